@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+import { defineConfig, externalizeDepsPlugin } from 'electron-vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { lingui } from '@lingui/vite-plugin';
+
+// Three targets: the controller (Electron main), the preload bridges, and the page application.
+export default defineConfig({
+  main: {
+    plugins: [externalizeDepsPlugin()],
+    build: {
+      outDir: 'out/controller',
+      rollupOptions: { input: { main: resolve('controller/main.ts') } },
+    },
+  },
+  preload: {
+    plugins: [externalizeDepsPlugin()],
+    build: {
+      outDir: 'out/bridge',
+      rollupOptions: {
+        input: {
+          pageBridge: resolve('controller/bridge/pageBridgePreload.ts'),
+          sessionBridge: resolve('controller/bridge/sessionBridgePreload.ts'),
+        },
+        output: { format: 'cjs', entryFileNames: '[name].cjs' },
+      },
+    },
+  },
+  renderer: {
+    root: resolve('pages'),
+    server: { port: 5180, strictPort: true },
+    plugins: [
+      react({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
+      lingui(),
+      tailwindcss(),
+    ],
+    build: {
+      outDir: resolve('out/pages'),
+      rollupOptions: { input: { index: resolve('pages/index.html') } },
+    },
+  },
+});

@@ -1,0 +1,55 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const simElectron = fileURLToPath(new URL('./sim/electron/index.ts', import.meta.url));
+
+// Controller code imports `electron`; under test it gets the simulated desktop instead,
+// exactly as the simulated run does through sim/register.ts.
+const electronAlias = { electron: simElectron };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: { alias: electronAlias },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'controller/**/*.test.ts',
+            'backend/**/*.test.ts',
+            'native/**/*.test.ts',
+            'sim/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+          exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
+          testTimeout: 15_000,
+        },
+      },
+      {
+        plugins: [react({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } })],
+        test: {
+          name: 'pages',
+          environment: 'jsdom',
+          include: ['pages/**/*.test.ts', 'pages/**/*.test.tsx'],
+          exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
+          setupFiles: ['pages/test/setup.ts'],
+        },
+      },
+      {
+        resolve: { alias: electronAlias },
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['**/*.browser.test.ts', 'e2e/**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
