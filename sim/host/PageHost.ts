@@ -63,11 +63,28 @@ export interface PageHandle {
   close(): Promise<void>;
 }
 
+/** A `protocol.handle` handler: the page's request for a custom-scheme address, answered in-process. */
+export type SchemeHandler = (request: Request) => Response | Promise<Response>;
+
+/** `session.webRequest.onHeadersReceived` reduced to what a host must apply to responses. */
+export type ResponseHeadersHook = (details: {
+  url: string;
+  method: string;
+  statusCode: number;
+  responseHeaders: Record<string, string[]>;
+}) => { cancel?: boolean; responseHeaders?: Record<string, string[]> };
+
 export interface PageHost {
   readonly kind: 'memory' | 'chromium';
   createPage(options: PageCreateOptions, events: PageEvents): Promise<PageHandle>;
   /** Opens an address in the user's "default browser" (shell.openExternal). */
   openExternal(url: string): Promise<void>;
+  /** Called with every `quillor://` (or other registered app-scheme) address the default browser opens. */
+  onAppLink(listener: (url: string) => void): void;
+  /** Serves a privileged custom scheme (protocol.handle) to every page; null removes it. */
+  setSchemeHandler(scheme: string, handler: SchemeHandler | null): void;
+  /** Applies onHeadersReceived to every response of pages in that partition ('' = default session). */
+  setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void;
   /** Ends every page and browser this host started. */
   shutdown(): Promise<void>;
 }
