@@ -38,13 +38,20 @@ export interface PageEvents {
   onRendererMessage(message: RendererMessage, frameUrl: string): Promise<RendererAnswer>;
   /** The page is about to navigate itself (link, location change, form). Return false to cancel. */
   onWillNavigate(url: string): boolean;
-  /** The page asked for a new window (window.open, target=_blank). Return false to deny. */
+  /**
+   * The page asked for a new window (window.open, target=_blank). Return false to deny. When allowed,
+   * sim/electron creates the BrowserWindow itself (as Electron does), so a host never keeps its own popup.
+   */
   onWindowOpen(url: string): boolean;
   /** The page finished a navigation it started itself (not a loadURL). */
   onDidNavigate(url: string): void;
   onConsoleMessage(level: 'log' | 'info' | 'warning' | 'error' | 'debug', text: string): void;
   /** The page's renderer went away (crash or close from inside). */
   onGone(reason: string): void;
+  /** The page asked for a permission (media, notifications, ...); resolves whether it is granted. */
+  onPermissionRequest(permission: string, requestingUrl: string): Promise<boolean>;
+  /** The page checked a permission without asking (navigator.permissions.query and the like). */
+  onPermissionCheck(permission: string, requestingOrigin: string): boolean;
 }
 
 export interface PageHandle {
