@@ -1,0 +1,78 @@
+import type { Router } from '../http/router.js';
+import { HttpError, json } from '../http/reply.js';
+import { readJson } from '../http/request.js';
+import { asRecord, requiredEmail, requiredText } from '../http/validate.js';
+import { findUserByEmail, updateUser } from '../db/organizationStore.js';
+import type { Services } from '../services.js';
+import { requireCaller } from './apiAuth.js';
+import { organizationRecord, userRecord } from './wire.js';
+import { createAttemptLimiter } from './attemptLimiter.js';
+
+export const CODE_WRONG_DETAIL = 'That sign-in code is not valid. Check the code shown in your browser and try again.';
+export const CODE_EXPIRED_DETAIL = 'That sign-in code has expired. Sign in again in your browser to get a new one.';
+export const CODE_USED_DETAIL = 'That sign-in code was already used. Sign in again in your browser to get a new one.';
+export const LOGIN_REFUSED_DETAIL = 'Signing in needs a valid session token for that same user.';
+
+// A six-digit code is guessable by volume alone; a handful of misses per minute per address
+// leaves a typo room and makes a million guesses take years.
+const CODE_ATTEMPTS_PER_MINUTE = 10;
+
+export function addAuthRoutes(router: Router<Services>, prefix: string): void {
+  const codeAttempts = createAttemptLimiter(CODE_ATTEMPTS_PER_MINUTE, 60_000);
+
+  router.add('GET', `${prefix}/auth/me`, ({ req, services }) => {
+    const caller = requireCaller(req, services);
+    return json({ ...userRecord(caller.user), organization: organizationRecord(caller.organization, services.origin()) });
+  });
+
+  router.add('POST', `${prefix}/auth/exchange-code`, async ({ req, services }) => {
+    const body = asRecord(await readJson(req));
+    const code = typeof body.code === 'string' ? body.code.replace(/\s+/g, '') : '';
+    const address = req.socket.remoteAddress ?? 'unknown';
+    if (!codeAttempts.allow(address, services.clock())) {
+      throw new HttpError(429, 'Too many sign-in codes were tried. Wait a minute, then try again.');
+    }
+    if (!/^\d{6}$/.test(code)) {
+      codeAttempts.fail(address, services.clock());
+      throw new HttpError(400, CODE_WRONG_DETAIL);
+    }
+    const outcome = services.signIn.redeemSignInCode(code);
+    if (outcome.kind !== 'ok') {
+      codeAttempts.fail(address, services.clock());
+      services.log.info(`[Auth] Sign-in code refused (${outcome.kind})`);
+      throw new HttpError(400, outcome.kind === 'expired' ? CODE_EXPIRED_DETAIL : outcome.kind === 'used' ? CODE_USED_DETAIL : CODE_WRONG_DETAIL);
+    }
+    const ticket = services.signIn.issueTicket(outcome.user.id);
+    services.log.info(`[Auth] Sign-in code exchanged for user ${outcome.user.id}`);
+    return json({ ticket, user: userRecord(outcome.user) });
+  });
+
+  router.add('POST', `${prefix}/auth/change-email`, async ({ req, services }) => {
+    const caller = requireCaller(req, services);
+    const email = requiredEmail(asRecord(await readJson(req)));
+    const holder = findUserByEmail(services.db, email);
+    if (holder && holder.id !== caller.user.id) throw new HttpError(409, 'Another account already uses that e-mail address.');
+    updateUser(services.db, caller.user.id, { email });
+    return json({ email });
+  });
+}
+
+/**
+ * The old login path named only a user id, which would let anyone become anyone. It now signs
+ * in only a caller who already proves, with a valid token, to be that same user.
+ */
+export function addLegacyLogin(router: Router<Services>): void {
+  router.add('POST', '/api/v1/auth/login', async ({ req, services }) => {
+    const caller = requireCaller(req, services);
+    const userId = requiredText(asRecord(await readJson(req)), 'user_id', 200);
+    if (userId !== caller.user.id) throw new HttpError(401, LOGIN_REFUSED_DETAIL);
+    const token = services.tokens.issue(caller.user.id, caller.organization.id);
+    return json({
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: 60,
+      user: userRecord(caller.user),
+      organization: organizationRecord(caller.organization, services.origin()),
+    });
+  });
+}

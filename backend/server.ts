@@ -1,0 +1,137 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAccessTokens } from './auth/accessTokens.js';
+import { createSignInService } from './auth/signInService.js';
+import { systemClock, type Clock } from './clock.js';
+import { openDatabase } from './db/database.js';
+import { seedDemoOrganization } from './db/seed.js';
+import { purgeExpiredSecrets } from './db/signInStore.js';
+import { buildApiRouter } from './api/index.js';
+import { HttpError, errorBody, writeReply, type Reply } from './http/reply.js';
+import type { Router } from './http/router.js';
+import { createLogger } from './log.js';
+import type { Services } from './services.js';
+import { loadSettings, type Environment } from './settings.js';
+import { buildWebRouter } from './web/index.js';
+import { notFoundPage, errorPage } from './web/errorPages.js';
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  seed?: boolean;
+  env?: Record<string, string | undefined>;
+  /** For tests: a clock that can be moved by hand. */
+  clock?: Clock;
+  /** For tests: no log output. */
+  quiet?: boolean;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const PURGE_EVERY_MS = 10 * 60_000;
+
+function isApiPath(pathname: string): boolean {
+  return pathname.startsWith('/api/') || pathname === '/health';
+}
+
+async function dispatch(req: IncomingMessage, res: ServerResponse, services: Services, api: Router<Services>, web: Router<Services>): Promise<void> {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', services.origin());
+  } catch {
+    writeReply(res, { kind: 'json', status: 400, body: { detail: 'The address is not valid.' } });
+    return;
+  }
+  const apiRequest = isApiPath(url.pathname);
+  let reply: Reply;
+  try {
+    const router = apiRequest ? api : web;
+    const route = router.match(req.method ?? 'GET', url.pathname);
+    if (!route) throw new HttpError(404, apiRequest ? 'There is nothing at this address.' : 'Page not found.');
+    reply = await route.handler({ req, url, params: route.params, services });
+  } catch (error) {
+    reply = failureReply(error, apiRequest, req, services);
+  }
+  writeReply(res, reply);
+}
+
+function failureReply(error: unknown, apiRequest: boolean, req: IncomingMessage, services: Services): Reply {
+  const httpError =
+    error instanceof HttpError ? error : new HttpError(500, 'Something went wrong on the Quillor server. Please try again shortly.');
+  if (!(error instanceof HttpError)) {
+    services.log.error(`${req.method ?? 'GET'} ${(req.url ?? '').split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (apiRequest) return { kind: 'json', status: httpError.status, body: errorBody(httpError) };
+  return httpError.status === 404 ? notFoundPage(httpError.message) : errorPage(httpError.status, httpError.message);
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const env: Environment = options.env ?? process.env;
+  const clock = options.clock ?? systemClock;
+  const log = createLogger('[Backend]', options.quiet ?? false);
+  const settings = loadSettings(env, options.dataDir);
+  const db = openDatabase(settings.dataDir);
+  if (options.seed ?? true) {
+    const outcome = await seedDemoOrganization(db, { demoPassword: settings.demoPassword, now: clock() });
+    if (outcome.seeded) log.info('Seeded the demo organisation');
+  }
+
+  let origin = 'http://127.0.0.1';
+  const services: Services = {
+    db,
+    clock,
+    log,
+    settings,
+    signIn: createSignInService(db, settings.signingKey, clock),
+    tokens: createAccessTokens(settings.signingKey, clock),
+    origin: () => origin,
+  };
+  const api = buildApiRouter();
+  const web = buildWebRouter();
+
+  const server = createServer((req, res) => {
+    dispatch(req, res, services, api, web).catch((error: unknown) => {
+      log.error(`Request could not be answered: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 60_000;
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  origin = `http://${urlHost}:${port}`;
+
+  const purge = setInterval(() => purgeExpiredSecrets(db, clock()), PURGE_EVERY_MS);
+  purge.unref();
+
+  let closed = false;
+  return {
+    url: origin,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(purge);
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}

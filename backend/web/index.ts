@@ -1,0 +1,11 @@
+import { Router } from '../http/router.js';
+import type { Services } from '../services.js';
+import { addSessionPage } from './sessionPage.js';
+import { addSignInPages } from './signInPages.js';
+
+export function buildWebRouter(): Router<Services> {
+  const router = new Router<Services>();
+  addSignInPages(router);
+  addSessionPage(router);
+  return router;
+}

@@ -1,0 +1,58 @@
+import type { IncomingMessage } from 'node:http';
+import { randomSecret, sameText } from '../auth/secrets.js';
+import type { OrganizationRow, UserRow } from '../db/organizationStore.js';
+import { findOrganization } from '../db/organizationStore.js';
+import { parseCookies } from '../http/request.js';
+import { HttpError } from '../http/reply.js';
+import type { Services } from '../services.js';
+
+export const SESSION_COOKIE = 'quillor_session';
+export const CSRF_COOKIE = 'quillor_csrf';
+
+export interface WebVisitor {
+  sessionId: string | undefined;
+  user: UserRow | undefined;
+  organization: OrganizationRow | undefined;
+  /** The form token of this browser, and the cookie to set when it is new. */
+  csrf: string;
+  setCookies: string[];
+}
+
+function cookie(name: string, value: string, maxAgeSeconds: number): string {
+  return `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}`;
+}
+
+export function sessionCookie(sessionId: string, maxAgeSeconds: number): string {
+  return cookie(SESSION_COOKIE, sessionId, maxAgeSeconds);
+}
+
+export function clearedSessionCookie(): string {
+  return cookie(SESSION_COOKIE, '', 0);
+}
+
+export function visitorOf(req: IncomingMessage, services: Services): WebVisitor {
+  const cookies = parseCookies(req.headers.cookie);
+  const sessionId = cookies.get(SESSION_COOKIE);
+  const user = services.signIn.webSessionUser(sessionId);
+  const organization = user ? findOrganization(services.db, user.organization_id) : undefined;
+  const existing = cookies.get(CSRF_COOKIE);
+  const csrf = existing && existing.length >= 32 ? existing : randomSecret();
+  const setCookies = csrf === existing ? [] : [cookie(CSRF_COOKIE, csrf, 86_400)];
+  return { sessionId, user, organization, csrf, setCookies };
+}
+
+/**
+ * A state-changing request must carry this browser's form token (double-submit) and, when the
+ * browser names an origin, come from this origin. Lax cookies already keep most cross-site posts
+ * out; this also covers same-site neighbours.
+ */
+export function checkCsrf(req: IncomingMessage, services: Services, submitted: string | null | undefined): void {
+  const origin = req.headers.origin;
+  if (origin && origin !== services.origin()) throw new HttpError(403, 'This form was sent from another site.');
+  const cookies = parseCookies(req.headers.cookie);
+  const expected = cookies.get(CSRF_COOKIE);
+  if (!expected || !submitted || !sameText(expected, submitted)) {
+    throw new HttpError(403, 'This form has expired. Reload the page and try again.');
+  }
+}
+
