@@ -1,0 +1,14 @@
+export { apiRequest, readJson, readExplanation, type ApiRequestOptions } from './apiRequest';
+export { apiService, type ApiService } from './apiService';
+export { API_BASE_URL, API_ORIGIN, API_VERSION } from './config';
+export { ApiError, JsonApiError } from './errors';
+export { jsonApi, type PaymentLink } from './jsonApi';
+export { jsonRequest } from './jsonRequest';
+export { reportContexts, type RequestFailureContext } from './reportContext';
+export * from './signInAccess';
+export { actionStatusMessage, plainStatusMessage, WORDING } from './wording';
+export type { CreditRecord } from './operations/billing';
+export type { UnifiedCalendarAnswer, UnifiedCalendarEvent } from './operations/calendar';
+export type { CallAnalysis } from './reshape/callAnalysis';
+export type { CallStatus } from './reshape/callStatus';
+export type { CallTranscript, TranscriptSegment } from './reshape/transcript';
