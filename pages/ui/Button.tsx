@@ -24,18 +24,16 @@ const VARIANT_CLASSES: Record<ButtonVariant, string> = {
 };
 
 const SIZE_CLASSES: Record<ButtonSize, string> = {
-  xs: 'h-6 px-2 text-[11px] gap-1 rounded-md',
-  sm: 'h-7 px-2.5 text-xs gap-1.5 rounded-md',
-  md: 'h-9 px-3.5 text-[13px] gap-2 rounded-lg',
-  lg: 'h-11 px-5 text-sm gap-2 rounded-xl',
+  xs: 'h-6 text-[11px] gap-1 rounded-md',
+  sm: 'h-7 text-xs gap-1.5 rounded-md',
+  md: 'h-9 text-[13px] gap-2 rounded-lg',
+  lg: 'h-11 text-sm gap-2 rounded-xl',
 };
 
-const ICON_ONLY_CLASSES: Record<ButtonSize, string> = {
-  xs: 'w-6 px-0',
-  sm: 'w-7 px-0',
-  md: 'w-9 px-0',
-  lg: 'w-11 px-0',
-};
+const PADDING_CLASSES: Record<ButtonSize, string> = { xs: 'px-2', sm: 'px-2.5', md: 'px-3.5', lg: 'px-5' };
+
+// Square buttons take a width instead of padding, so the icon keeps its own size.
+const ICON_ONLY_CLASSES: Record<ButtonSize, string> = { xs: 'w-6', sm: 'w-7', md: 'w-9', lg: 'w-11' };
 
 const SPINNER_SIZES: Record<ButtonSize, number> = { xs: 10, sm: 12, md: 14, lg: 16 };
 
@@ -61,7 +59,7 @@ export function Button({
         'disabled:cursor-default disabled:opacity-45 disabled:pointer-events-none',
         VARIANT_CLASSES[variant],
         SIZE_CLASSES[size],
-        iconOnly && ICON_ONLY_CLASSES[size],
+        iconOnly ? ICON_ONLY_CLASSES[size] : PADDING_CLASSES[size],
         className,
       )}
       {...props}

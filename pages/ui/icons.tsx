@@ -2,7 +2,7 @@ import type { SVGProps } from 'react';
 
 type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ size = 16, children, ...props }: IconProps) {
+function Icon({ size = 16, children, className, ...props }: IconProps) {
   return (
     <svg
       width={size}
@@ -16,6 +16,7 @@ function Icon({ size = 16, children, ...props }: IconProps) {
       aria-hidden="true"
       focusable="false"
       {...props}
+      className={`shrink-0 ${className ?? ''}`}
     >
       {children}
     </svg>

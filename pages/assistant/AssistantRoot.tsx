@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { getBridge } from '../bridge/bridge';
+import { QUERY_KEYS, sharedQueryClient } from '../query/queryClient';
+import { LiveCallPlaceholder } from './LiveCallPlaceholder';
+import { SolutionsPlaceholder } from './SolutionsPlaceholder';
+
+export type AssistantView = 'queue' | 'solutions';
+
+export interface AssistantScreenProps {
+  setView: (view: AssistantView) => void;
+}
+
+export interface LiveCallScreenProps extends AssistantScreenProps {
+  onEndCall: (callId?: string) => void;
+}
+
+/** Switches the overlay between the live call page and the solutions screen. */
+function AssistantViews() {
+  const queryClient = useQueryClient();
+  const [view, setView] = useState<AssistantView>('queue');
+
+  useEffect(() => {
+    const bridge = getBridge();
+    const backToQueue = () => {
+      for (const key of [QUERY_KEYS.screenshots, QUERY_KEYS.solution, QUERY_KEYS.problemStatement]) {
+        queryClient.removeQueries({ queryKey: key, exact: true });
+      }
+      setView('queue');
+    };
+    const subscriptions = [
+      bridge?.onSolutionStart?.(() => setView('solutions')),
+      bridge?.onUnauthorized?.(backToQueue),
+      bridge?.onResetView?.(backToQueue),
+      bridge?.onSolutionError?.((error) => {
+        console.error('[Assistant] Solution error:', error);
+        setView('queue');
+      }),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe?.());
+  }, [queryClient]);
+
+  const endCall = (callId?: string) => {
+    getBridge()
+      ?.closeAssistant?.(callId)
+      .catch((error: unknown) => console.error('[Assistant] Close assistant failed:', error));
+  };
+
+  return (
+    <>
+      {view === 'queue' && <LiveCallPlaceholder setView={setView} onEndCall={endCall} />}
+      {view === 'solutions' && <SolutionsPlaceholder setView={setView} />}
+      <div aria-live="polite" data-notices="solutions" className="pointer-events-none fixed right-3 bottom-3 z-50" />
+      <div aria-live="polite" data-notices="live-call" className="pointer-events-none fixed top-3 right-3 z-50" />
+    </>
+  );
+}
+
+export function AssistantRoot({ queryClient = sharedQueryClient() }: { queryClient?: QueryClient }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AssistantViews />
+    </QueryClientProvider>
+  );
+}

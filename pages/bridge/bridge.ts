@@ -1,0 +1,11 @@
+import type { QuillorBridge } from '../../controller/bridge/contract';
+
+/**
+ * The page bridge as this page sees it. Every member may be missing (an older controller, a
+ * page opened outside the app), so callers use optional calls and skip what is not there.
+ */
+export type PageBridge = Partial<QuillorBridge>;
+
+export function getBridge(): PageBridge | undefined {
+  return (window as unknown as { quillor?: PageBridge }).quillor;
+}

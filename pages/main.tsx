@@ -1,0 +1,25 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles.css';
+import { startPageAnalytics } from './analytics/pageAnalytics';
+import { localisation } from './i18n/localisation';
+import { PageRoot } from './routing/PageRoot';
+import { readWindowKind } from './routing/windowKind';
+
+const kind = readWindowKind(window.location.search);
+document.documentElement.dataset.window = kind;
+
+// The provider draws nothing until a language is active, so the first screen never flashes
+// English before the stored language's catalogue has arrived.
+const pageLocalisation = localisation();
+void pageLocalisation.start();
+startPageAnalytics();
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <PageRoot kind={kind} i18n={pageLocalisation.i18n} />
+    </StrictMode>,
+  );
+}
