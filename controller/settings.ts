@@ -28,8 +28,8 @@ const PACKAGED_DEFAULTS = {
 
 /** The local backend stand-in that `npm start` runs. */
 const LOCAL_DEFAULTS = {
-  webAppUrl: 'http://127.0.0.1:8700',
-  callAssistantUrl: 'http://127.0.0.1:8700',
+  webAppUrl: 'http://127.0.0.1:8787',
+  callAssistantUrl: 'http://127.0.0.1:8787',
 };
 
 const DEFAULT_API_VERSION = '/api/v3';

@@ -1,0 +1,147 @@
+// The command surface: the operations pages may ask of the controller, registered before
+// any page window exists. Operations of the sign-in broker, the system-audio service, the
+// virtual driver setup and the update service are registered by their owners.
+import { app, shell } from 'electron';
+import type { AppState } from './AppState';
+import type { ContentProtectionResult } from './bridge/contract';
+import { handle } from './bridge/mainBridge';
+import { getAuthBroker } from './auth/AuthBroker';
+import { confirmSignOut } from './commands/confirmSignOut';
+import { meetingCommands } from './commands/meetingCommands';
+import * as permissions from './commands/permissionCommands';
+import { exchangeSignInCode } from './commands/signInCodeExchange';
+import * as system from './commands/systemCommands';
+import { getRecallManager } from './RecallManager';
+import { getSettings } from './settings';
+
+function setContentProtection(appState: AppState, enabled: boolean): ContentProtectionResult {
+  if (appState.getAssistantWindow()) {
+    appState.setContentProtection(enabled);
+    console.log('[IPC] Content protection set to:', enabled, 'on assistant window');
+    return { success: true, enabled };
+  }
+  const dashboard = appState.getDashboardWindow();
+  if (dashboard) {
+    // The overlay's recorded state stays as it is: it applies to the overlay only.
+    dashboard.setContentProtection(enabled);
+    console.log('[IPC] Content protection set to:', enabled, 'on dashboard window (fallback)');
+    return { success: true, enabled };
+  }
+  return { success: false, error: 'No window available' };
+}
+
+async function takeScreenshot(appState: AppState) {
+  try {
+    const path = await appState.takeScreenshot();
+    const preview = await appState.getImagePreview(path);
+    return { path, preview };
+  } catch (error) {
+    console.error('Error taking screenshot:', error);
+    throw error;
+  }
+}
+
+async function getScreenshots(appState: AppState) {
+  try {
+    const view = appState.getView();
+    console.log('[IPC] Getting screenshots, view:', view);
+    const queue = view === 'queue' ? appState.getScreenshotQueue() : appState.getExtraScreenshotQueue();
+    return await Promise.all(
+      queue.map(async (path) => {
+        console.log('[IPC] Screenshot:', path);
+        return { path, preview: await appState.getImagePreview(path) };
+      }),
+    );
+  } catch (error) {
+    console.error('Error getting screenshots:', error);
+    throw error;
+  }
+}
+
+function resetQueues(appState: AppState) {
+  try {
+    appState.clearQueues();
+    console.log('Screenshot queues have been cleared.');
+    return { success: true as const };
+  } catch (error) {
+    console.error('Error resetting queues:', error);
+    return { success: false as const, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export function initializeIpcHandlers(appState: AppState): void {
+  const meetings = meetingCommands(getRecallManager);
+
+  handle('checkAccessibilityPermission', () => permissions.checkAccessibilityPermission());
+  handle('requestAccessibilityPermission', () => permissions.requestAccessibilityPermission());
+  handle('openSettingsPane', (_context, pane) => permissions.openSettingsPane(pane));
+  handle('updateContentSize', (_context, { width, height }) => {
+    if (width && height) appState.setWindowDimensions(width, height);
+  });
+  handle('deleteScreenshot', (_context, path) => appState.deleteScreenshot(path));
+  handle('takeScreenshot', () => takeScreenshot(appState));
+  handle('getScreenshots', () => getScreenshots(appState));
+  handle('toggleMainWindow', () => appState.toggleMainWindow());
+  handle('resetQueues', () => resetQueues(appState));
+  handle('quitApplication', () => {
+    appState.setForceQuit(true);
+    app.quit();
+  });
+  handle('moveWindowLeft', () => appState.moveWindowLeft());
+  handle('moveWindowRight', () => appState.moveWindowRight());
+  handle('moveWindowUp', () => appState.moveWindowUp());
+  handle('moveWindowDown', () => appState.moveWindowDown());
+  handle('hideWindow', () => appState.hideMainWindow());
+  handle('launchAssistant', () => {
+    console.log('[IPC] Launching assistant window...');
+    appState.launchAssistant();
+    return { success: true };
+  });
+  handle('closeAssistant', (_context, callId) => {
+    console.log('[IPC] Close assistant requested, callId:', callId, 'type:', typeof callId);
+    if (!callId) console.warn('[IPC] Close assistant without a call id: no recording will open');
+    appState.closeAssistant(callId);
+    return { success: true };
+  });
+  handle('showMenuBarWindow', () => {
+    console.log('[IPC] Showing dashboard window...');
+    appState.windowHelper.showDashboardWindow();
+    return { success: true };
+  });
+  handle('centerAndShowWindow', () => appState.centerAndShowWindow());
+  handle('checkScreenPermission', () => permissions.checkScreenPermission());
+  handle('checkMicrophonePermission', () => permissions.checkMicrophonePermission());
+  handle('listCaptureSources', () => permissions.listCaptureSources());
+  handle('openAudioDeviceSetup', () => system.openAudioDeviceSetup());
+  handle('openVirtualDriverDownload', () => {
+    void shell.openExternal(getSettings().virtualDriverDownloadUrl);
+    return { success: true };
+  });
+  handle('getAppVersion', () => app.getVersion());
+  handle('openExternalLink', (_context, url) => system.openExternalLink(url));
+  handle('confirmSignOut', ({ window }) => confirmSignOut(window));
+  handle('setContentProtection', (_context, enabled) => setContentProtection(appState, enabled));
+  handle('exchangeSignInCode', (_context, code) => exchangeSignInCode(code, getSettings()));
+  handle('acceptDetectedMeeting', (_context, windowId) => meetings.acceptDetectedMeeting(windowId));
+  handle('hasActiveMeeting', () => meetings.hasActiveMeeting());
+  handle('startMeetingRecording', (_context, uploadToken) => meetings.startMeetingRecording(uploadToken));
+  handle('stopMeetingRecording', (_context, windowId) => meetings.stopMeetingRecording(windowId));
+  handle('isMeetingRecording', () => meetings.isMeetingRecording());
+  handle('isMeetingRecorderAvailable', () => meetings.isMeetingRecorderAvailable());
+  handle('closeMeetingToast', () => {
+    appState.closeMeetingToast();
+    return { success: true };
+  });
+  handle('setMeetingAutoDetect', (_context, enabled) => meetings.setMeetingAutoDetect(enabled));
+}
+
+/** The four operations the ready handler adds once sign-in is wired. */
+export function registerStartupCommands(appState: AppState): void {
+  handle('openWebAppPage', (_context, page) => {
+    const address = system.webAppPageAddress(getSettings().webAppUrl, getAuthBroker().getState(), page);
+    void shell.openExternal(address);
+  });
+  handle('getOpenAtLogin', () => system.getOpenAtLogin());
+  handle('setOpenAtLogin', (_context, enabled) => system.setOpenAtLogin(enabled));
+  handle('hideMenuBarWindow', () => appState.hideMenuBarWindow());
+}

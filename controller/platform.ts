@@ -1,0 +1,27 @@
+// The one place the controller asks which operating system it runs on, so that the macOS
+// and the other paths can both be exercised.
+
+export type Platform = 'darwin' | 'win32' | 'linux';
+
+let override: Platform | null = null;
+
+function normalise(value: string): Platform {
+  return value === 'darwin' || value === 'win32' ? value : 'linux';
+}
+
+export function currentPlatform(): Platform {
+  return override ?? normalise(process.platform);
+}
+
+export function isMac(): boolean {
+  return currentPlatform() === 'darwin';
+}
+
+export function isWindows(): boolean {
+  return currentPlatform() === 'win32';
+}
+
+/** For tests and simulated runs: behave as the given platform (null: the real one). */
+export function usePlatform(platform: Platform | null): void {
+  override = platform;
+}

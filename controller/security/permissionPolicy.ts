@@ -1,0 +1,28 @@
+// Which page permissions are granted. The same list decides requests and checks.
+import type { Session } from 'electron';
+
+export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
+  'media',
+  'mediaKeySystem',
+  'geolocation',
+  'notifications',
+  'fullscreen',
+  'pointerLock',
+]);
+
+export function isGrantedPermission(permission: string): boolean {
+  return GRANTED_PERMISSIONS.has(permission);
+}
+
+export function installPermissionPolicy(target: Session): void {
+  target.setPermissionRequestHandler((_contents, permission, callback) => {
+    console.log('[Permission] Request for:', permission);
+    const granted = isGrantedPermission(permission);
+    console.log(granted ? '[Permission] Granted:' : '[Permission] Denied:', permission);
+    callback(granted);
+  });
+  target.setPermissionCheckHandler((_contents, permission, requestingOrigin) => {
+    console.log('[Permission Check]', permission, 'from', requestingOrigin);
+    return isGrantedPermission(permission);
+  });
+}

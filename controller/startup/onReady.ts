@@ -1,0 +1,101 @@
+// Stage C: the ready handler, one named step per line in start-up order.
+import { app, nativeTheme, shell } from 'electron';
+import { AppState } from '../AppState';
+import { getAuthBroker, registerAuthHandlers } from '../auth/AuthBroker';
+import { initializeAutoUpdater } from '../autoUpdater';
+import type { SignInState } from '../bridge/contract';
+import { sendToEveryWindow } from '../bridge/mainBridge';
+import { setOwnPageAddressCheck } from '../bridge/trustedSenders';
+import { recordingAddress } from '../commands/systemCommands';
+import { initializeIpcHandlers, registerStartupCommands } from '../ipcHandlers';
+import { loggableLink } from '../links/deepLink';
+import { handleDeepLink } from '../links/deepLinkHandler';
+import { buildAppMenu } from '../menus/appMenu';
+import { isMac } from '../platform';
+import { setupPushNotifications } from '../push';
+import { setupRecall } from '../RecallManager';
+import { installPermissionPolicies, securePagePartition } from '../security/sessionSecurity';
+import { getSettings } from '../settings';
+import { setMainWindow, setupSystemAudioIPC } from '../SystemAudioCapture';
+import { isOwnPageAddress } from '../windows/pageAddress';
+import { peekColdStartLink, takeColdStartLink } from './coldStartLink';
+
+/** Native materials, controls and dialogs look the same whatever the system's setting. */
+function pinDarkAppearance(): void {
+  nativeTheme.themeSource = 'dark';
+}
+
+/** Quillor runs as a menu-bar accessory; the Dock icon returns while the overlay shows. */
+function hideDockIcon(): void {
+  if (isMac()) app.dock?.hide();
+}
+
+function secureSessions(): void {
+  installPermissionPolicies();
+  setOwnPageAddressCheck((url) => isOwnPageAddress(url, getSettings()));
+  securePagePartition();
+}
+
+function onSignInStateChange(appState: AppState) {
+  return (state: SignInState): void => {
+    sendToEveryWindow('signInStateChanged', state);
+    if (!state.ready) return;
+    if (state.signedIn) appState.releaseSignInWindow();
+    else appState.showSignInWindow();
+  };
+}
+
+function setOpenRecording(appState: AppState): void {
+  appState.setOpenRecording((callId) => {
+    void shell.openExternal(recordingAddress(getSettings().webAppUrl, getAuthBroker().getState(), callId));
+  });
+}
+
+function deliverColdStartLink(appState: AppState): void {
+  const dashboard = appState.getDashboardWindow();
+  if (!peekColdStartLink() || !dashboard) return;
+  dashboard.webContents.once('did-finish-load', () => {
+    const link = takeColdStartLink();
+    if (!link) return;
+    console.log('[DeepLink] Delivering deferred cold-start URL:', loggableLink(link));
+    handleDeepLink(link);
+  });
+}
+
+function giveMainWindowToSystemAudio(appState: AppState): void {
+  const main = appState.getMainWindow();
+  if (main) setMainWindow(main);
+}
+
+function installActivateHandler(appState: AppState): void {
+  app.on('activate', () => {
+    console.log('App activated');
+    if (!appState.getMainWindow()) appState.createWindow();
+    if (getAuthBroker().getState().signedIn) appState.showMenuBarWindow();
+    else appState.showSignInWindow();
+  });
+}
+
+export function onReady(): void {
+  console.log('App is ready');
+  pinDarkAppearance();
+  hideDockIcon();
+  secureSessions();
+  buildAppMenu();
+  const appState = AppState.getInstance();
+  initializeIpcHandlers(appState);
+  setupSystemAudioIPC();
+  setupRecall(appState);
+  appState.createWindow();
+  registerAuthHandlers(onSignInStateChange(appState));
+  setOpenRecording(appState);
+  registerStartupCommands(appState);
+  getAuthBroker().start();
+  deliverColdStartLink(appState);
+  giveMainWindowToSystemAudio(appState);
+  appState.createTray();
+  appState.shortcutsHelper.registerGlobalShortcuts();
+  initializeAutoUpdater(() => appState.getDashboardWindow());
+  if (isMac()) setupPushNotifications(appState);
+  installActivateHandler(appState);
+}

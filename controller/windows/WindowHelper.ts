@@ -1,0 +1,269 @@
+// Owns every window that shows a page: the menu-bar window (also the sign-in window), the
+// meeting toast and, through AssistantOverlay, the Cuefly overlay.
+import { BrowserWindow, screen } from 'electron';
+import type { MeetingRecord } from '../bridge/contract';
+import { sendToWindow } from '../bridge/mainBridge';
+import { isMac } from '../platform';
+import { getSettings } from '../settings';
+import { AssistantOverlay, type AssistantShortcuts } from './AssistantOverlay';
+import { pageUrl } from './pageAddress';
+import { pageWindowOptions, securePageWindow } from './pageWindow';
+import {
+  MENU_BAR_HEIGHT,
+  MENU_BAR_WIDTH,
+  TOAST_HEIGHT,
+  TOAST_WIDTH,
+  menuBarPosition,
+  signInPosition,
+  toastPosition,
+  type Rectangle,
+} from './placement';
+
+export type TrayBoundsGetter = () => Rectangle | null;
+export type OpenRecording = (callId: string) => void;
+
+export function isAlive(window: BrowserWindow | null): window is BrowserWindow {
+  return window !== null && !window.isDestroyed();
+}
+
+export class WindowHelper {
+  private dashboardWindow: BrowserWindow | null = null;
+  private pinned = false;
+  private trayBounds: TrayBoundsGetter | null = null;
+  private openRecording: OpenRecording | null = null;
+  private meetingToastWindow: BrowserWindow | null = null;
+  private pendingMeeting: MeetingRecord | null = null;
+  private forceQuit = false;
+  readonly assistant: AssistantOverlay;
+
+  constructor(shortcuts: () => AssistantShortcuts) {
+    this.assistant = new AssistantOverlay({
+      shortcuts,
+      getDashboardWindow: () => this.getDashboardWindow(),
+      showDashboardWindow: (callId) => this.showDashboardWindow(callId),
+    });
+  }
+
+  // ---- menu-bar window -------------------------------------------------------------
+
+  createWindow(): void {
+    this.createDashboardWindow();
+  }
+
+  createDashboardWindow(): void {
+    const existing = this.getDashboardWindow();
+    if (existing) {
+      existing.show();
+      existing.focus();
+      return;
+    }
+    this.dashboardWindow = this.buildDashboardWindow();
+  }
+
+  private buildDashboardWindow(): BrowserWindow {
+    const window = new BrowserWindow(
+      pageWindowOptions({
+        width: MENU_BAR_WIDTH,
+        height: MENU_BAR_HEIGHT,
+        backgroundColor: '#ffffff',
+        transparent: false,
+        alwaysOnTop: true,
+        resizable: false,
+        movable: false,
+        minimizable: false,
+        maximizable: false,
+        fullscreenable: false,
+        hasShadow: true,
+      }),
+    );
+    securePageWindow(window, '[MenuBar]');
+    window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    window.loadURL(pageUrl('dashboard', getSettings())).catch((error: unknown) => {
+      console.error('[MenuBar] Failed to load URL:', error);
+    });
+    window.on('blur', () => {
+      if (this.pinned || window.isDestroyed()) return;
+      // The page's developer tools take the focus too; hiding then would lose them.
+      if (window.webContents.isDevToolsOpened()) return;
+      window.hide();
+    });
+    window.on('close', (event) => {
+      if (this.forceQuit) return;
+      event.preventDefault();
+      window.hide();
+    });
+    window.on('closed', () => {
+      if (this.dashboardWindow === window) this.dashboardWindow = null;
+    });
+    return window;
+  }
+
+  getDashboardWindow(): BrowserWindow | null {
+    return isAlive(this.dashboardWindow) ? this.dashboardWindow : null;
+  }
+
+  getMainWindow(): BrowserWindow | null {
+    return this.getDashboardWindow() ?? this.assistant.getWindow();
+  }
+
+  isPinned(): boolean {
+    return this.pinned;
+  }
+
+  setTrayBounds(getter: TrayBoundsGetter | null): void {
+    this.trayBounds = getter;
+  }
+
+  setOpenRecording(callback: OpenRecording | null): void {
+    this.openRecording = callback;
+  }
+
+  setForceQuit(value: boolean): void {
+    this.forceQuit = value;
+  }
+
+  isForceQuit(): boolean {
+    return this.forceQuit;
+  }
+
+  private ensureDashboardWindow(): BrowserWindow {
+    const existing = this.getDashboardWindow();
+    if (existing) return existing;
+    this.dashboardWindow = this.buildDashboardWindow();
+    return this.dashboardWindow;
+  }
+
+  private trayRectangle(): Rectangle | null {
+    try {
+      return this.trayBounds?.() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  showMenuBarWindow(): void {
+    const window = this.ensureDashboardWindow();
+    this.pinned = false;
+    const icon = this.trayRectangle();
+    const display = icon ? screen.getDisplayNearestPoint({ x: icon.x, y: icon.y }) : screen.getPrimaryDisplay();
+    const { x, y } = menuBarPosition(icon, display.workArea);
+    window.setPosition(x, y);
+    window.show();
+    window.focus();
+  }
+
+  showSignInWindow(): void {
+    const window = this.ensureDashboardWindow();
+    this.pinned = true;
+    const { x, y } = signInPosition(screen.getPrimaryDisplay().workArea);
+    window.setPosition(x, y);
+    window.show();
+    window.focus();
+  }
+
+  releaseSignInWindow(): void {
+    if (!this.pinned) return;
+    this.pinned = false;
+    this.getDashboardWindow()?.hide();
+  }
+
+  toggleMenuBarWindow(): void {
+    const window = this.getDashboardWindow();
+    if (window && window.isVisible() && !this.pinned) window.hide();
+    else if (!this.pinned) this.showMenuBarWindow();
+    else this.showSignInWindow();
+  }
+
+  showDashboardWindow(callId?: string): void {
+    if (callId && this.openRecording) {
+      this.openRecording(callId);
+      return;
+    }
+    if (this.pinned) this.showSignInWindow();
+    else this.showMenuBarWindow();
+  }
+
+  hideDashboardWindow(): void {
+    this.getDashboardWindow()?.hide();
+  }
+
+  isVisible(): boolean {
+    return !!this.getDashboardWindow()?.isVisible() || !!this.assistant.getWindow()?.isVisible();
+  }
+
+  hideMainWindow(): void {
+    this.hideDashboardWindow();
+  }
+
+  showMainWindow(): void {
+    this.showDashboardWindow();
+  }
+
+  centerAndShowWindow(): void {
+    this.showDashboardWindow();
+  }
+
+  toggleMainWindow(): void {
+    if (this.getDashboardWindow()?.isVisible()) this.hideDashboardWindow();
+    else this.showDashboardWindow();
+  }
+
+  // ---- meeting toast ---------------------------------------------------------------
+
+  getMeetingToastWindow(): BrowserWindow | null {
+    return isAlive(this.meetingToastWindow) ? this.meetingToastWindow : null;
+  }
+
+  getPendingMeeting(): MeetingRecord | null {
+    return this.pendingMeeting;
+  }
+
+  showMeetingToast(meeting: MeetingRecord): void {
+    this.pendingMeeting = meeting;
+    const existing = this.getMeetingToastWindow();
+    if (existing) {
+      sendToWindow(existing, 'meetingDetected', meeting);
+      existing.showInactive();
+      return;
+    }
+    const { x, y } = toastPosition(screen.getPrimaryDisplay().workArea);
+    const window = new BrowserWindow(
+      pageWindowOptions({
+        x,
+        y,
+        width: TOAST_WIDTH,
+        height: TOAST_HEIGHT,
+        transparent: true,
+        backgroundColor: '#00000000',
+        alwaysOnTop: true,
+        resizable: false,
+        movable: true,
+        fullscreenable: false,
+        hasShadow: true,
+      }),
+    );
+    this.meetingToastWindow = window;
+    securePageWindow(window, '[MeetingToast]');
+    if (isMac()) window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    window.webContents.on('did-finish-load', () => {
+      if (isAlive(window) && this.pendingMeeting) sendToWindow(window, 'meetingDetected', this.pendingMeeting);
+    });
+    // Shown without the focus so the prompt never takes it from the meeting application.
+    window.once('ready-to-show', () => {
+      if (isAlive(window)) window.showInactive();
+    });
+    window.on('closed', () => {
+      if (this.meetingToastWindow === window) this.meetingToastWindow = null;
+    });
+    window.loadURL(pageUrl('meeting-toast', getSettings())).catch((error: unknown) => {
+      console.error('[MeetingToast] Failed to load URL:', error);
+    });
+  }
+
+  closeMeetingToastWindow(): void {
+    this.pendingMeeting = null;
+    const window = this.getMeetingToastWindow();
+    this.meetingToastWindow = null;
+    window?.close();
+  }
+}
