@@ -1,0 +1,289 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PageHandle, SchemeHandler } from '../host/PageHost';
+import { ChromiumHost } from './ChromiumHost';
+import {
+  chromiumProcessesUsing,
+  closedPort,
+  RecordingEvents,
+  tempFolder,
+  waitFor,
+  windowOptions,
+  writePreload,
+} from './testing/pageFixtures';
+
+const PAGES: Record<string, { type: string; body: string }> = {
+  '/index.html': {
+    type: 'text/html',
+    body: '<!doctype html><a id="away" href="https://elsewhere.example/">away</a> <a id="blank" target="_blank" href="/other.html">other</a><script src="/main.js"></script><script>window.inlineRan = true</script>',
+  },
+  '/main.js': {
+    type: 'text/javascript',
+    body: 'window.mainRan = true; window.bridgeAtStart = typeof window.bridge;',
+  },
+};
+
+const appScheme: SchemeHandler = (request) => {
+  const page = PAGES[new URL(request.url).pathname];
+  return page
+    ? new Response(page.body, { headers: { 'content-type': page.type } })
+    : new Response('missing', { status: 404 });
+};
+
+const mainProcess = async (message: { kind: string; channel: string; args: unknown[] }) => {
+  if (message.channel === 'fail')
+    return { ok: false as const, message: 'Error: the operation broke' };
+  if (message.channel === 'slow-version') {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { ok: true as const, value: '1.2.3' };
+  }
+  return { ok: true as const, value: { echoed: message.args } };
+};
+
+let userData: string;
+let host: ChromiumHost;
+let preload: string;
+
+function startHost(): ChromiumHost {
+  const started = new ChromiumHost({ userDataPath: userData });
+  started.setSchemeHandler('app', appScheme);
+  return started;
+}
+
+async function openWindow(
+  id: number,
+  events: RecordingEvents,
+  partition?: string,
+): Promise<PageHandle> {
+  const page = await host.createPage(windowOptions(id, userData, { preload, partition }), events);
+  const outcome = await page.load('app://quillor/index.html');
+  expect(outcome).toEqual({ ok: true, url: 'app://quillor/index.html' });
+  return page;
+}
+
+beforeAll(() => {
+  userData = tempFolder('quillor-host-');
+  preload = writePreload(userData);
+  host = startHost();
+});
+
+afterAll(async () => {
+  await host.shutdown();
+});
+
+describe('the preload bridge', () => {
+  it('runs before the page, answers invoke, rejects with the main process message and hides the transport', async () => {
+    const events = new RecordingEvents(mainProcess);
+    const page = await openWindow(1, events);
+    const seen = await page.executeJavaScript(`(async () => ({
+      bridgeAtStart: window.bridgeAtStart,
+      answer: await window.bridge.invoke('echo', 1, 'two', { three: [3] }),
+      failure: await window.bridge.invoke('fail').then(() => 'resolved', (error) => error.message),
+      frozen: Object.isFrozen(window.bridge),
+      leaked: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__quillor')),
+      requireType: typeof require,
+      ipcType: typeof ipcRenderer,
+    }))()`);
+    expect(seen).toEqual({
+      bridgeAtStart: 'object',
+      answer: { echoed: [1, 'two', { three: [3] }] },
+      failure: "Error invoking remote method 'fail': Error: the operation broke",
+      frozen: true,
+      leaked: [],
+      requireType: 'undefined',
+      ipcType: 'undefined',
+    });
+    expect(events.messages[0]).toEqual({
+      message: { kind: 'invoke', channel: 'echo', args: [1, 'two', { three: [3] }] },
+      frameUrl: 'app://quillor/index.html',
+    });
+    await page.close();
+  });
+
+  it('blocks the page on sendSync until the main process answers', async () => {
+    const page = await openWindow(2, new RecordingEvents(mainProcess));
+    const seen = await page.executeJavaScript(`(() => {
+      let timerRan = false;
+      setTimeout(() => { timerRan = true; }, 0);
+      const version = window.bridge.sync('slow-version');
+      return { version, timerRanBeforeAnswer: timerRan };
+    })()`);
+    expect(seen).toEqual({ version: '1.2.3', timerRanBeforeAnswer: false });
+    await page.close();
+  });
+
+  it('pushes an event to exactly one window, with binary payloads, and stops after unsubscribing', async () => {
+    const [first, second] = await Promise.all([
+      openWindow(3, new RecordingEvents()),
+      openWindow(4, new RecordingEvents()),
+    ]);
+    const subscribe = `window.heard = []; window.stop = window.bridge.on('news', (...args) => window.heard.push(args));
+      window.alsoHeard = []; window.bridge.on('news', (payload) => window.alsoHeard.push(payload)); true`;
+    await first.executeJavaScript(subscribe);
+    await second.executeJavaScript(subscribe);
+
+    await first.push('news', [{ n: 1 }, new Uint8Array([1, 2, 255])]);
+    const heard = () => first.executeJavaScript('window.heard.map(([p, b]) => [p, Array.from(b)])');
+    await waitFor(
+      async () => ((await heard()) as unknown[]).length === 1 || undefined,
+      'the first push',
+    );
+    expect(await heard()).toEqual([[{ n: 1 }, [1, 2, 255]]]);
+    expect(await second.executeJavaScript('window.heard.length')).toBe(0);
+
+    await first.executeJavaScript('window.stop(); window.stop(); true');
+    await first.push('news', [{ n: 2 }]);
+    await waitFor(
+      async () => (await first.executeJavaScript('window.alsoHeard.length')) === 2 || undefined,
+      'the second push',
+    );
+    expect(await first.executeJavaScript('window.heard.length')).toBe(1);
+    await Promise.all([first.close(), second.close()]);
+  });
+});
+
+describe('partitions', () => {
+  const storedValue = (page: PageHandle) =>
+    page.executeJavaScript("localStorage.getItem('quillor_language')");
+
+  it('keep storage apart between partitions, share it within one, and keep it across restarts', async () => {
+    const writer = await openWindow(10, new RecordingEvents(), 'persist:quillor');
+    await writer.executeJavaScript("localStorage.setItem('quillor_language', 'fr'); true");
+    const sibling = await openWindow(11, new RecordingEvents(), 'persist:quillor');
+    const stranger = await openWindow(12, new RecordingEvents(), 'persist:other');
+    const inMemory = await openWindow(13, new RecordingEvents(), 'scratch');
+    expect([
+      await storedValue(sibling),
+      await storedValue(stranger),
+      await storedValue(inMemory),
+    ]).toEqual(['fr', null, null]);
+
+    await host.shutdown();
+    host = startHost();
+    const afterRestart = await openWindow(14, new RecordingEvents(), 'persist:quillor');
+    expect(await storedValue(afterRestart)).toBe('fr');
+    await afterRestart.close();
+  });
+});
+
+describe('custom schemes, headers and navigation', () => {
+  afterEach(() => host.setResponseHeadersHook('', null));
+
+  it('applies the response headers hook to custom-scheme pages (a CSP that forbids inline scripts)', async () => {
+    host.setResponseHeadersHook('', (details) => ({
+      responseHeaders: {
+        ...details.responseHeaders,
+        'Content-Security-Policy': ["script-src 'self'"],
+      },
+    }));
+    const page = await openWindow(20, new RecordingEvents());
+    expect(
+      await page.executeJavaScript(
+        '[window.mainRan === true, window.inlineRan === true, typeof window.bridge]',
+      ),
+    ).toEqual([true, false, 'object']);
+    await page.close();
+  });
+
+  it('offers the page its own navigation and cancels it when refused', async () => {
+    const events = new RecordingEvents();
+    events.allowNavigation = false;
+    const page = await openWindow(21, events);
+    await page.mouse({ type: 'click', x: 10, y: 10 });
+    await waitFor(() => events.willNavigate[0], 'will-navigate');
+    expect(events.willNavigate).toEqual(['https://elsewhere.example/']);
+    expect(page.currentUrl()).toBe('app://quillor/index.html');
+    await page.close();
+  });
+
+  it.each([
+    ['window.open', "window.open('https://popup.example/path')", 'https://popup.example/path'],
+    [
+      'a target=_blank link',
+      "document.getElementById('blank').click()",
+      'app://quillor/other.html',
+    ],
+  ])('hands %s to the window-open handler and opens no popup', async (_how, code, url) => {
+    const events = new RecordingEvents();
+    const page = await openWindow(22, events);
+    await page.executeJavaScript(`${code}; true`);
+    await waitFor(() => events.windowOpens[0], 'window-open');
+    expect(events.windowOpens).toEqual([url]);
+    expect(page.currentUrl()).toBe('app://quillor/index.html');
+    await page.close();
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      async () => `http://127.0.0.1:${await closedPort()}/`,
+      -102,
+      'ERR_CONNECTION_REFUSED',
+    ],
+    ['an unknown host', async () => 'https://nowhere.invalid/', -105, 'ERR_NAME_NOT_RESOLVED'],
+  ])(
+    'reports %s as a failed load with its network error',
+    async (_name, address, errorCode, errorDescription) => {
+      const url = await address();
+      const page = await host.createPage(windowOptions(23, userData), new RecordingEvents());
+      expect(await page.load(url)).toEqual({ ok: false, url, errorCode, errorDescription });
+      await page.close();
+    },
+  );
+});
+
+describe('the default browser', () => {
+  let server: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      if (request.url === '/redirect')
+        response.writeHead(302, { location: 'quillor://auth?ticket=from-redirect' }).end();
+      else if (request.url === '/script') {
+        response
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end("<script>location.href = 'quillor://cuefly'</script>");
+      } else response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it.each([
+    ['a redirect', '/redirect', 'quillor://auth?ticket=from-redirect'],
+    ['a script', '/script', 'quillor://cuefly'],
+  ])(
+    'hands a quillor address reached by %s to the app and stays on its page',
+    async (_how, path, link) => {
+      const links: string[] = [];
+      host.onAppLink((url) => links.push(url));
+      await host.openExternal(base + path);
+      await waitFor(() => links[0], 'the app link');
+      expect(links).toEqual([link]);
+      const tabs = await host.defaultBrowserPages();
+      expect(tabs.every((tab) => !tab.url().startsWith('quillor:'))).toBe(true);
+    },
+  );
+});
+
+describe('shutdown', () => {
+  it('leaves no Chromium process of the run behind', async () => {
+    const folder = tempFolder('quillor-shutdown-');
+    const own = new ChromiumHost({ userDataPath: folder });
+    await own.createPage(
+      windowOptions(30, folder, { partition: 'persist:quillor' }),
+      new RecordingEvents(),
+    );
+    await own.openExternal('http://127.0.0.1:9/');
+    expect(chromiumProcessesUsing(folder).length).toBeGreaterThan(0);
+    await own.shutdown();
+    expect(chromiumProcessesUsing(folder)).toEqual([]);
+  });
+});

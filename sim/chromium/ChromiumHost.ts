@@ -1,0 +1,123 @@
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type {
+  PageCreateOptions,
+  PageEvents,
+  PageHandle,
+  PageHost,
+  ResponseHeadersHook,
+  SchemeHandler,
+} from '../host/PageHost';
+import { BrowserContexts, partitionKind } from './browserContexts';
+import { ChromiumPage } from './ChromiumPage';
+import { DefaultBrowser } from './defaultBrowser';
+import { PopupCatcher } from './popupCatcher';
+import { findChromium, missingChromiumSentence } from './findChromium';
+import { RequestRouter } from './requestRouter';
+import { isSchemeName } from './schemeUrls';
+
+export interface ChromiumHostOptions {
+  /** The app's user-data folder: persistent partitions and the default session live under it. */
+  userDataPath: string;
+  /** A Chromium to drive instead of the one findChromium() finds. */
+  executablePath?: string;
+  /** Schemes the app owns: the default browser hands these addresses to the app. */
+  appSchemes?: string[];
+  /** The default browser's profile folder (by default beside the app's partitions). */
+  defaultBrowserPath?: string;
+}
+
+/** Renders every simulated window as a page of headless Chromium. */
+export class ChromiumHost implements PageHost {
+  readonly kind = 'chromium' as const;
+  private readonly contexts: BrowserContexts;
+  private readonly browser: DefaultBrowser;
+  private readonly pages = new Map<Page, ChromiumPage>();
+  private readonly schemeHandlers = new Map<string, SchemeHandler>();
+  private readonly headersHooks = new Map<string, ResponseHeadersHook>();
+  private readonly schemeNames = new Set<string>();
+  private readonly popups = new PopupCatcher();
+  private shutDown = false;
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    const executablePath = options.executablePath ?? findChromium();
+    if (!executablePath) throw new Error(missingChromiumSentence());
+    this.contexts = new BrowserContexts(executablePath, (context, key) =>
+      this.prepareContext(context, key),
+    );
+    const profile = options.defaultBrowserPath ?? join(options.userDataPath, 'SimDefaultBrowser');
+    this.browser = new DefaultBrowser(
+      executablePath,
+      profile,
+      new Set(options.appSchemes ?? ['quillor']),
+    );
+  }
+
+  async createPage(options: PageCreateOptions, events: PageEvents): Promise<PageHandle> {
+    if (this.shutDown) throw new Error('The simulated desktop has shut down');
+    const key = options.partition ?? '';
+    const context = await this.contexts.get(
+      key,
+      partitionKind(options.partition, options.userDataPath || this.options.userDataPath),
+    );
+    return ChromiumPage.open(
+      context,
+      options,
+      events,
+      { schemes: () => this.schemeNames, popups: this.popups },
+      (page, handle) => {
+        this.pages.set(page, handle);
+        page.once('close', () => this.pages.delete(page));
+      },
+    );
+  }
+
+  private async prepareContext(context: BrowserContext, key: string): Promise<void> {
+    const router = new RequestRouter(
+      {
+        pageFor: (page) => this.pages.get(page),
+        schemeHandler: (scheme) => this.schemeHandlers.get(scheme),
+        headersHook: (partitionKey) => this.headersHooks.get(partitionKey),
+        popupNavigation: (popup, url) => this.popups.noteNavigation(popup, url),
+      },
+      key,
+    );
+    await context.route('**/*', (route, request) => router.route(route, request));
+  }
+
+  openExternal(url: string): Promise<void> {
+    return this.browser.open(url).then(() => undefined);
+  }
+
+  onAppLink(listener: (url: string) => void): void {
+    this.browser.onAppLink(listener);
+  }
+
+  /** The default browser's tabs, for tests and the control interface. */
+  defaultBrowserPages(): Promise<Page[]> {
+    return this.browser.pages();
+  }
+
+  setSchemeHandler(scheme: string, handler: SchemeHandler | null): void {
+    const name = scheme.toLowerCase();
+    if (!isSchemeName(name)) throw new Error(`"${scheme}" cannot be served as a custom scheme`);
+    if (handler) {
+      this.schemeHandlers.set(name, handler);
+      this.schemeNames.add(name);
+    } else {
+      this.schemeHandlers.delete(name);
+      this.schemeNames.delete(name);
+    }
+  }
+
+  setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void {
+    if (hook) this.headersHooks.set(partition, hook);
+    else this.headersHooks.delete(partition);
+  }
+
+  async shutdown(): Promise<void> {
+    this.shutDown = true;
+    this.pages.clear();
+    await Promise.allSettled([this.contexts.closeAll(), this.browser.close()]);
+  }
+}

@@ -1,0 +1,113 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+
+/** Flags for every Chromium the simulated desktop starts: quiet, offline from the vendor, no GPU. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+];
+
+export function launchOptions(executablePath: string): LaunchOptions {
+  return {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    // The simulated app decides how it quits on a signal; the browsers close when it does.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
+const CONTEXT_DEFAULTS = {
+  viewport: { width: 800, height: 600 },
+  deviceScaleFactor: 1,
+  acceptDownloads: false,
+};
+
+/** A partition name as a single safe folder name: no separators, no `.` or `..`. */
+export function partitionFolderName(name: string): string {
+  if (name === '') throw new Error('A persistent partition needs a name');
+  return encodeURIComponent(name).replace(
+    /[.!'()*~]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+export type PartitionKind =
+  { persistent: true; directory: string } | { persistent: false; name: string };
+
+/** Where a partition keeps its storage: `persist:NAME` and the default session on disk, others in memory. */
+export function partitionKind(partition: string | undefined, userDataPath: string): PartitionKind {
+  if (partition === undefined || partition === '')
+    return { persistent: true, directory: join(userDataPath, 'DefaultSession') };
+  if (partition.startsWith('persist:')) {
+    return {
+      persistent: true,
+      directory: join(
+        userDataPath,
+        'Partitions',
+        partitionFolderName(partition.slice('persist:'.length)),
+      ),
+    };
+  }
+  return { persistent: false, name: partition };
+}
+
+/**
+ * One browser context per partition, started on first use. A persistent partition is its own
+ * Chromium with its own profile folder, so two partitions never share storage and one keeps it
+ * across restarts; in-memory partitions are contexts of one shared browser.
+ */
+export class BrowserContexts {
+  private readonly contexts = new Map<string, Promise<BrowserContext>>();
+  private memoryBrowser: Promise<Browser> | undefined;
+
+  constructor(
+    private readonly executablePath: string,
+    private readonly prepare: (context: BrowserContext, key: string) => Promise<void>,
+  ) {}
+
+  get(key: string, kind: PartitionKind): Promise<BrowserContext> {
+    let context = this.contexts.get(key);
+    if (!context) {
+      context = this.start(key, kind);
+      this.contexts.set(key, context);
+      context.catch(() => this.contexts.delete(key));
+    }
+    return context;
+  }
+
+  private async start(key: string, kind: PartitionKind): Promise<BrowserContext> {
+    let context: BrowserContext;
+    if (kind.persistent) {
+      mkdirSync(kind.directory, { recursive: true });
+      context = await chromium.launchPersistentContext(kind.directory, {
+        ...launchOptions(this.executablePath),
+        ...CONTEXT_DEFAULTS,
+      });
+      // The blank first tab of a persistent launch is nobody's window.
+      await Promise.all(context.pages().map((page) => page.close()));
+    } else {
+      this.memoryBrowser ??= chromium.launch(launchOptions(this.executablePath));
+      context = await (await this.memoryBrowser).newContext(CONTEXT_DEFAULTS);
+    }
+    await this.prepare(context, key);
+    return context;
+  }
+
+  async closeAll(): Promise<void> {
+    const contexts = [...this.contexts.values()];
+    this.contexts.clear();
+    await Promise.allSettled(contexts.map(async (context) => (await context).close()));
+    const browser = this.memoryBrowser;
+    this.memoryBrowser = undefined;
+    if (browser) await browser.then((started) => started.close()).catch(() => undefined);
+  }
+}
