@@ -1,6 +1,8 @@
 // The page side of analytics: one client per page window, its console forwarded as `log`
 // events and one exception report that the rest of the pages call with a context record.
-import posthog from 'posthog-js';
+// The bundle with every extension built in: the page policy lets pages run only their own
+// scripts, so the client must not fetch its extensions from the analytics host.
+import posthog from 'posthog-js/dist/module.full.no-external';
 import { isForwarded, MAX_MESSAGE_LENGTH, type LogLevel } from './levels';
 import { patchConsole, takePrinters, type PatchableConsole } from './consoleCapture';
 import { pageAnalyticsSettings, type AnalyticsSettings } from './settings';
@@ -30,6 +32,9 @@ function createClient(settings: AnalyticsSettings & { key: string }): PageAnalyt
     capture_pageview: false,
     persistence: 'localStorage',
     person_profiles: 'identified_only',
+    // Pages only ever run in the app's own windows, where no crawler comes; the simulated
+    // desktop's headless engine would otherwise be taken for one and every event dropped.
+    opt_out_useragent_filter: true,
   });
 }
 
@@ -51,9 +56,13 @@ export function startPageAnalytics(settings: AnalyticsSettings = pageAnalyticsSe
   installPageConsoleCapture();
 }
 
+// The client prints its delivery troubles later, outside any forward; forwarding them would
+// queue one more event for every one that could not be delivered.
+const CLIENT_OWN_LINE = /^\[PostHog/;
+
 /** Sends one `log` event; never raises, and never forwards the client's own printing. */
 export function forwardPageLog(level: LogLevel, message: string, props: Record<string, unknown> = {}): void {
-  if (!client || inForward || !isForwarded(level, minimum)) return;
+  if (!client || inForward || !isForwarded(level, minimum) || CLIENT_OWN_LINE.test(message)) return;
   inForward = true;
   try {
     client.capture('log', { level, message: message.slice(0, MAX_MESSAGE_LENGTH), ...props });

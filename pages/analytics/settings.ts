@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { minimumLevel, type LogLevel } from './levels';
 
 export const DEFAULT_POSTHOG_HOST = 'https://us.i.posthog.com';
