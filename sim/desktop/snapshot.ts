@@ -1,0 +1,166 @@
+// Composes the simulated screen into one PNG: desktop background, the Dock, the menu bar with its
+// status icons, then every visible window bottom to top. This is what a person sees in the live view
+// and what a screen capture of the simulated desktop returns.
+import { PNG } from 'pngjs';
+
+export interface SnapshotRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SnapshotDisplay {
+  /** The display in desktop coordinates. */
+  bounds: SnapshotRect;
+  /** Height of the menu bar at the display's top edge (0 for none). */
+  menuBarHeight: number;
+  /** Where the Dock sits on this display, if it has one. */
+  dock?: SnapshotRect;
+}
+
+export interface SnapshotImage {
+  /** Desktop coordinates of the image's top-left corner and the area it covers. */
+  bounds: SnapshotRect;
+  /** PNG; transparent pixels show what is underneath. */
+  png: Buffer;
+  /** 0..1, multiplied into every pixel's alpha (window opacity). */
+  opacity?: number;
+}
+
+export interface SnapshotLayers {
+  displays: SnapshotDisplay[];
+  /** Status icons in the menu bar, at their bounds. */
+  trayIcons: SnapshotImage[];
+  /** Visible windows, bottom first. */
+  windows: SnapshotImage[];
+}
+
+type Colour = readonly [number, number, number, number];
+
+const BACKGROUND_TOP: Colour = [38, 52, 92, 255];
+const BACKGROUND_BOTTOM: Colour = [88, 62, 120, 255];
+const OUTSIDE_DISPLAYS: Colour = [0, 0, 0, 255];
+const MENU_BAR: Colour = [236, 236, 240, 220];
+const DOCK: Colour = [200, 200, 210, 110];
+
+class Canvas {
+  readonly png: PNG;
+
+  constructor(
+    readonly origin: { x: number; y: number },
+    width: number,
+    height: number,
+  ) {
+    this.png = new PNG({ width, height });
+    this.fill({ x: origin.x, y: origin.y, width, height }, OUTSIDE_DISPLAYS);
+  }
+
+  /** Blends one pixel (desktop coordinates already made local) with source-over. */
+  private blend(offset: number, r: number, g: number, b: number, alpha: number): void {
+    if (alpha <= 0) return;
+    const data = this.png.data;
+    if (alpha >= 255) {
+      data[offset] = r;
+      data[offset + 1] = g;
+      data[offset + 2] = b;
+      data[offset + 3] = 255;
+      return;
+    }
+    const a = alpha / 255;
+    data[offset] = Math.round(r * a + data[offset]! * (1 - a));
+    data[offset + 1] = Math.round(g * a + data[offset + 1]! * (1 - a));
+    data[offset + 2] = Math.round(b * a + data[offset + 2]! * (1 - a));
+    data[offset + 3] = 255;
+  }
+
+  private clip(rect: SnapshotRect): { left: number; top: number; right: number; bottom: number } {
+    const left = Math.max(0, Math.round(rect.x - this.origin.x));
+    const top = Math.max(0, Math.round(rect.y - this.origin.y));
+    const right = Math.min(this.png.width, Math.round(rect.x - this.origin.x + rect.width));
+    const bottom = Math.min(this.png.height, Math.round(rect.y - this.origin.y + rect.height));
+    return { left, top, right, bottom };
+  }
+
+  fill(rect: SnapshotRect, colour: Colour | ((fraction: number) => Colour)): void {
+    const { left, top, right, bottom } = this.clip(rect);
+    for (let y = top; y < bottom; y += 1) {
+      const [r, g, b, a] =
+        typeof colour === 'function' ? colour((y - top) / Math.max(1, bottom - top)) : colour;
+      for (let x = left; x < right; x += 1) this.blend((y * this.png.width + x) * 4, r, g, b, a);
+    }
+  }
+
+  draw(image: SnapshotImage): void {
+    let source: PNG;
+    try {
+      source = PNG.sync.read(image.png);
+    } catch {
+      return;
+    }
+    const opacity = Math.min(1, Math.max(0, image.opacity ?? 1));
+    const area = {
+      x: image.bounds.x,
+      y: image.bounds.y,
+      width: Math.min(image.bounds.width, source.width),
+      height: Math.min(image.bounds.height, source.height),
+    };
+    const { left, top, right, bottom } = this.clip(area);
+    const shiftX = Math.round(image.bounds.x - this.origin.x);
+    const shiftY = Math.round(image.bounds.y - this.origin.y);
+    for (let y = top; y < bottom; y += 1) {
+      for (let x = left; x < right; x += 1) {
+        const from = ((y - shiftY) * source.width + (x - shiftX)) * 4;
+        const alpha = source.data[from + 3]! * opacity;
+        this.blend(
+          (y * this.png.width + x) * 4,
+          source.data[from]!,
+          source.data[from + 1]!,
+          source.data[from + 2]!,
+          alpha,
+        );
+      }
+    }
+  }
+}
+
+function unionOf(rects: SnapshotRect[]): SnapshotRect {
+  const left = Math.min(...rects.map((rect) => rect.x));
+  const top = Math.min(...rects.map((rect) => rect.y));
+  const right = Math.max(...rects.map((rect) => rect.x + rect.width));
+  const bottom = Math.max(...rects.map((rect) => rect.y + rect.height));
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+function mix(fraction: number): Colour {
+  const channel = (index: number) =>
+    Math.round(
+      BACKGROUND_TOP[index]! + (BACKGROUND_BOTTOM[index]! - BACKGROUND_TOP[index]!) * fraction,
+    );
+  return [channel(0), channel(1), channel(2), 255];
+}
+
+/** The desktop as one PNG, covering every display. */
+export function composeDesktopSnapshot(layers: SnapshotLayers): Buffer {
+  if (layers.displays.length === 0)
+    throw new Error('A desktop snapshot needs at least one display');
+  const area = unionOf(layers.displays.map((display) => display.bounds));
+  const canvas = new Canvas(
+    { x: area.x, y: area.y },
+    Math.max(1, Math.round(area.width)),
+    Math.max(1, Math.round(area.height)),
+  );
+  for (const display of layers.displays) {
+    canvas.fill(display.bounds, mix);
+    if (display.dock) canvas.fill(display.dock, DOCK);
+  }
+  for (const display of layers.displays) {
+    if (display.menuBarHeight > 0)
+      canvas.fill({ ...display.bounds, height: display.menuBarHeight }, MENU_BAR);
+  }
+  for (const icon of layers.trayIcons) canvas.draw(icon);
+  // Windows come last: the window server keeps ordinary ones out of the menu bar, and the ones
+  // raised to status level or above really do cover it.
+  for (const window of layers.windows) canvas.draw(window);
+  return PNG.sync.write(canvas.png);
+}
