@@ -89,6 +89,11 @@ export function isHandled(label: RequestLabel): boolean {
   return registered.has(label);
 }
 
+/** Tests start each case with no handlers registered. */
+export function forgetHandlers(): void {
+  registered.clear();
+}
+
 type PayloadArgs<E extends EventName> = [EventPayloads[E]] extends [void] ? [] : [payload: EventPayloads[E]];
 
 /** Pushes an event to one window; nothing happens (false) when the window is gone. */
