@@ -1,0 +1,194 @@
+import { mkdtempSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SimControlClient, SimControlError, readControlInfo } from './client';
+import { ControlServer } from './ControlServer';
+import type { DesktopControl } from './DesktopControl';
+import { CONTROL_FILE_NAME, type ControlInfo, type WindowSummary } from './protocol';
+
+const WINDOW: WindowSummary = {
+  id: 1,
+  title: 'Quillor',
+  url: 'app://quillor/index.html?window=dashboard',
+  bounds: { x: 10, y: 30, width: 380, height: 480 },
+  visible: true,
+  focused: true,
+  alwaysOnTop: false,
+  level: 'normal',
+  transparent: false,
+  contentProtected: false,
+  visibleOnAllWorkspaces: false,
+  ignoreMouseEvents: false,
+  opacity: 1,
+};
+
+/** A desktop with one window and one open dialog, recording what was done to it. */
+class FakeDesktop implements DesktopControl {
+  readonly done: string[] = [];
+  dialogOpen = true;
+  async snapshot() {
+    return Buffer.from('png');
+  }
+  origin() {
+    return { x: 0, y: 0 };
+  }
+  windows() {
+    return [WINDOW];
+  }
+  async clickTray(button: 'left' | 'right') {
+    this.done.push(`tray ${button}`);
+  }
+  async chooseTrayMenuItem(label: string) {
+    if (label !== 'Quit Quillor') throw new Error(`The tray menu has no item "${label}"`);
+    this.done.push(`menu ${label}`);
+  }
+  async pressAccelerator(accelerator: string) {
+    this.done.push(`press ${accelerator}`);
+  }
+  async answerDialog(buttonIndex: number) {
+    if (!this.dialogOpen) throw new Error('No dialog is open');
+    this.dialogOpen = false;
+    this.done.push(`dialog ${buttonIndex}`);
+  }
+  async clickNotification(index: number | undefined) {
+    this.done.push(`notification ${index ?? 'last'}`);
+  }
+  async openInDefaultBrowser(url: string) {
+    this.done.push(`open ${url}`);
+  }
+  async evaluate(windowId: number, code: string) {
+    if (windowId !== 1) throw new Error(`No window ${windowId}`);
+    return { windowId, code };
+  }
+  async mouse() {
+    return 1;
+  }
+  async keyboard() {
+    return 1;
+  }
+}
+
+const desktop = new FakeDesktop();
+const server = new ControlServer(desktop);
+const userData = mkdtempSync(join(tmpdir(), 'quillor-control-'));
+let info: ControlInfo;
+let client: SimControlClient;
+
+function raw(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
+  return fetch(info.url + path, options).then(async (response) => ({
+    status: response.status,
+    body: await response.json(),
+  }));
+}
+
+beforeAll(async () => {
+  info = await server.start(userData);
+  client = SimControlClient.forUserData(userData);
+});
+
+afterAll(() => server.stop());
+
+describe('the control server', () => {
+  it('writes its address and token for this user only', () => {
+    expect(statSync(join(userData, CONTROL_FILE_NAME)).mode & 0o777).toBe(0o600);
+    expect(readControlInfo(userData)).toEqual(info);
+    expect(info.token.length).toBeGreaterThanOrEqual(32);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { authorization: 'Bearer wrong' }],
+  ])('refuses a request with %s', async (_case, headers) => {
+    expect(await raw('/commands/windows', { method: 'POST', headers })).toEqual({
+      status: 401,
+      body: { error: 'A valid access token is required' },
+    });
+  });
+
+  it('refuses a Host name that is not loopback, even with the token', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const url = new URL(info.url);
+      const outgoing = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/',
+          headers: { host: 'rebound.example', authorization: `Bearer ${info.token}` },
+        },
+        (response) => resolve(response.statusCode ?? 0),
+      );
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it('drives the desktop through the typed client', async () => {
+    await client.clickTray('right');
+    await client.chooseTrayMenuItem('Quit Quillor');
+    await client.press('CommandOrControl+Shift+Space');
+    await client.clickNotification();
+    await client.openInDefaultBrowser('https://example.com/');
+    expect(await client.windows()).toEqual([WINDOW]);
+    expect(await client.evaluate(1, 'document.title')).toEqual({
+      windowId: 1,
+      code: 'document.title',
+    });
+    expect((await client.snapshot()).toString()).toBe('png');
+    expect(desktop.done).toEqual([
+      'tray right',
+      'menu Quit Quillor',
+      'press CommandOrControl+Shift+Space',
+      'notification last',
+      'open https://example.com/',
+    ]);
+  });
+
+  it.each([
+    ['an unknown command', 'launch-rocket', {}, 404, 'Unknown command "launch-rocket"'],
+    ['a missing label', 'tray-menu', {}, 400, '"label" must be a non-empty text'],
+    [
+      'a negative button',
+      'dialog',
+      { buttonIndex: -1 },
+      400,
+      '"buttonIndex" must be a whole number, 0 or more',
+    ],
+    ['a bad address', 'open', { url: 'not an address' }, 400, '"not an address" is not an address'],
+    [
+      'a bad mouse action',
+      'mouse',
+      { type: 'wiggle', x: 1, y: 1 },
+      400,
+      '"type" must be one of move, down, up, click',
+    ],
+    [
+      'a menu item that does not exist',
+      'tray-menu',
+      { label: 'Nope' },
+      409,
+      'The tray menu has no item "Nope"',
+    ],
+    ['a window that does not exist', 'eval', { windowId: 7, code: '1' }, 409, 'No window 7'],
+  ])('answers %s with a JSON error', async (_case, command, args, status, message) => {
+    const failure = await client
+      .command(command as 'windows', args as Record<string, never>)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SimControlError);
+    expect(failure).toMatchObject({ status, message });
+  });
+
+  it('answers a body that is not JSON with a JSON error and keeps serving', async () => {
+    const headers = { authorization: `Bearer ${info.token}` };
+    expect(await raw('/commands/press', { method: 'POST', headers, body: '{nope' })).toEqual({
+      status: 400,
+      body: { error: 'The request body is not valid JSON' },
+    });
+    expect((await client.windows()).length).toBe(1);
+  });
+});

@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CONTROL_FILE_NAME,
+  type ControlCommand,
+  type ControlCommands,
+  type ControlErrorBody,
+  type ControlInfo,
+  type MouseAction,
+  type WindowSummary,
+} from './protocol';
+
+/** The control interface refused a command or could not be reached. */
+export class SimControlError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export class NoRunningAppError extends Error {}
+
+function isControlInfo(value: unknown): value is ControlInfo {
+  if (value === null || typeof value !== 'object') return false;
+  const info = value as Record<string, unknown>;
+  return (
+    typeof info.url === 'string' && typeof info.token === 'string' && typeof info.pid === 'number'
+  );
+}
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Reads the address file that a running simulated app left in its user-data folder. */
+export function readControlInfo(userDataPath: string): ControlInfo {
+  const path = join(userDataPath, CONTROL_FILE_NAME);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    throw new NoRunningAppError(
+      `No simulated Quillor is running for ${userDataPath} (start it with "npm start").`,
+    );
+  }
+  if (!isControlInfo(parsed)) throw new NoRunningAppError(`${path} is not a control address file.`);
+  if (!processIsAlive(parsed.pid)) {
+    throw new NoRunningAppError(
+      `The simulated Quillor that used ${userDataPath} is no longer running (start it with "npm start").`,
+    );
+  }
+  return parsed;
+}
+
+/** A typed client of one running simulated app's control interface. */
+export class SimControlClient {
+  constructor(readonly info: ControlInfo) {}
+
+  static forUserData(userDataPath: string): SimControlClient {
+    return new SimControlClient(readControlInfo(userDataPath));
+  }
+
+  /** The live view address, token included: open it in any browser. */
+  get liveViewUrl(): string {
+    return `${this.info.url}/?token=${encodeURIComponent(this.info.token)}`;
+  }
+
+  private async request(path: string, init: RequestInit = {}): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetch(this.info.url + path, {
+        ...init,
+        headers: {
+          authorization: `Bearer ${this.info.token}`,
+          'content-type': 'application/json',
+          ...init.headers,
+        },
+      });
+    } catch {
+      throw new SimControlError(`The simulated app at ${this.info.url} does not answer.`, 0);
+    }
+    if (!response.ok) {
+      const body = (await response.json().catch(() => ({}))) as Partial<ControlErrorBody>;
+      throw new SimControlError(
+        body.error ?? `The control interface answered ${response.status}`,
+        response.status,
+      );
+    }
+    return response;
+  }
+
+  async command<C extends ControlCommand>(
+    name: C,
+    args: ControlCommands[C]['args'],
+  ): Promise<ControlCommands[C]['result']> {
+    const response = await this.request(`/commands/${name}`, {
+      method: 'POST',
+      body: JSON.stringify(args),
+    });
+    return (await response.json()) as ControlCommands[C]['result'];
+  }
+
+  async snapshot(): Promise<Buffer> {
+    const response = await this.request('/snapshot');
+    return Buffer.from(await response.arrayBuffer());
+  }
+
+  windows(): Promise<WindowSummary[]> {
+    return this.command('windows', {});
+  }
+
+  async clickTray(button: 'left' | 'right' = 'left'): Promise<void> {
+    await this.command('tray-click', { button });
+  }
+
+  /** Right-clicks the tray icon and chooses the context-menu item with this label. */
+  async chooseTrayMenuItem(label: string): Promise<void> {
+    await this.command('tray-menu', { label });
+  }
+
+  async press(accelerator: string): Promise<void> {
+    await this.command('press', { accelerator });
+  }
+
+  async answerDialog(buttonIndex: number): Promise<void> {
+    await this.command('dialog', { buttonIndex });
+  }
+
+  async clickNotification(index?: number): Promise<void> {
+    await this.command('notification-click', index === undefined ? {} : { index });
+  }
+
+  async openInDefaultBrowser(url: string): Promise<void> {
+    await this.command('open', { url });
+  }
+
+  async evaluate(windowId: number, code: string): Promise<unknown> {
+    return (await this.command('eval', { windowId, code })).value;
+  }
+
+  async mouse(type: MouseAction, x: number, y: number): Promise<number | null> {
+    return (await this.command('mouse', { type, x, y })).windowId;
+  }
+
+  async type(text: string): Promise<number | null> {
+    return (await this.command('keyboard', { text })).windowId;
+  }
+
+  async pressKey(key: string): Promise<number | null> {
+    return (await this.command('keyboard', { key })).windowId;
+  }
+}

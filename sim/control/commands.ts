@@ -1,0 +1,109 @@
+import type { DesktopControl } from './DesktopControl';
+import type { ControlCommand, ControlCommands, MouseAction } from './protocol';
+
+/** A refusal the caller can fix: the HTTP status and the sentence that says what is wrong. */
+export class CommandError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Body = Record<string, unknown>;
+
+function badArgument(message: string): never {
+  throw new CommandError(400, message);
+}
+
+function text(body: Body, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value === '') badArgument(`"${field}" must be a non-empty text`);
+  return value;
+}
+
+function wholeNumber(body: Body, field: string, optional = false): number | undefined {
+  const value = body[field];
+  if (value === undefined && optional) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    badArgument(`"${field}" must be a whole number, 0 or more`);
+  }
+  return value;
+}
+
+function coordinate(body: Body, field: string): number {
+  const value = body[field];
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    badArgument(`"${field}" must be a number`);
+  return value;
+}
+
+const MOUSE_ACTIONS: readonly MouseAction[] = ['move', 'down', 'up', 'click'];
+
+type Runner<C extends ControlCommand> = (
+  desktop: DesktopControl,
+  body: Body,
+) => Promise<ControlCommands[C]['result']>;
+
+const OK = { ok: true } as const;
+
+/** Each command: its arguments checked at the door, then one call into the desktop. */
+export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
+  windows: async (desktop) => desktop.windows(),
+  'tray-click': async (desktop, body) => {
+    const button = body.button ?? 'left';
+    if (button !== 'left' && button !== 'right') badArgument('"button" must be "left" or "right"');
+    await desktop.clickTray(button);
+    return OK;
+  },
+  'tray-menu': async (desktop, body) => {
+    await desktop.chooseTrayMenuItem(text(body, 'label'));
+    return OK;
+  },
+  press: async (desktop, body) => {
+    await desktop.pressAccelerator(text(body, 'accelerator'));
+    return OK;
+  },
+  dialog: async (desktop, body) => {
+    await desktop.answerDialog(wholeNumber(body, 'buttonIndex')!);
+    return OK;
+  },
+  'notification-click': async (desktop, body) => {
+    await desktop.clickNotification(wholeNumber(body, 'index', true));
+    return OK;
+  },
+  open: async (desktop, body) => {
+    const url = text(body, 'url');
+    if (!URL.canParse(url)) badArgument(`"${url}" is not an address`);
+    await desktop.openInDefaultBrowser(url);
+    return OK;
+  },
+  eval: async (desktop, body) => {
+    const windowId = wholeNumber(body, 'windowId')!;
+    return { value: await desktop.evaluate(windowId, text(body, 'code')) };
+  },
+  mouse: async (desktop, body) => {
+    const type = body.type;
+    if (!MOUSE_ACTIONS.includes(type as MouseAction))
+      badArgument(`"type" must be one of ${MOUSE_ACTIONS.join(', ')}`);
+    return {
+      windowId: await desktop.mouse(
+        type as MouseAction,
+        coordinate(body, 'x'),
+        coordinate(body, 'y'),
+      ),
+    };
+  },
+  keyboard: async (desktop, body) => {
+    if (typeof body.text === 'string')
+      return { windowId: await desktop.keyboard({ text: body.text }) };
+    if (typeof body.key === 'string' && body.key !== '')
+      return { windowId: await desktop.keyboard({ key: body.key }) };
+    return badArgument('give "text" to type or "key" to press');
+  },
+};
+
+export function isCommand(name: string): name is ControlCommand {
+  return Object.hasOwn(COMMANDS, name);
+}

@@ -1,0 +1,57 @@
+// The wire contract of the control interface, shared by the server, the typed client and the CLI.
+
+export const CONTROL_FILE_NAME = 'sim-control.json';
+
+/** What a running simulated app writes (mode 0600) so that tests and the CLI can find it. */
+export interface ControlInfo {
+  url: string;
+  token: string;
+  pid: number;
+}
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One window as the control interface lists it. */
+export interface WindowSummary {
+  id: number;
+  title: string;
+  url: string;
+  bounds: Bounds;
+  visible: boolean;
+  focused: boolean;
+  alwaysOnTop: boolean;
+  level: string;
+  transparent: boolean;
+  contentProtected: boolean;
+  visibleOnAllWorkspaces: boolean;
+  ignoreMouseEvents: boolean;
+  opacity: number;
+}
+
+export type MouseAction = 'move' | 'down' | 'up' | 'click';
+
+/** Every command the interface takes: its arguments and its answer. */
+export interface ControlCommands {
+  windows: { args: Record<string, never>; result: WindowSummary[] };
+  'tray-click': { args: { button?: 'left' | 'right' }; result: { ok: true } };
+  'tray-menu': { args: { label: string }; result: { ok: true } };
+  press: { args: { accelerator: string }; result: { ok: true } };
+  dialog: { args: { buttonIndex: number }; result: { ok: true } };
+  'notification-click': { args: { index?: number }; result: { ok: true } };
+  open: { args: { url: string }; result: { ok: true } };
+  eval: { args: { windowId: number; code: string }; result: { value: unknown } };
+  mouse: { args: { type: MouseAction; x: number; y: number }; result: { windowId: number | null } };
+  keyboard: { args: { text?: string; key?: string }; result: { windowId: number | null } };
+}
+
+export type ControlCommand = keyof ControlCommands;
+
+/** The answer to anything the interface refuses: always JSON, never a dropped connection. */
+export interface ControlErrorBody {
+  error: string;
+}
