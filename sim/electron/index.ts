@@ -2,20 +2,76 @@
 // run resolve that name to this module.
 import { app } from './app';
 import { BrowserWindow } from './BrowserWindow';
+import { desktopCapturer } from './desktopCapturer';
+import { dialog } from './dialog';
+import { globalShortcut } from './globalShortcut';
 import { ipcMain } from './ipcMain';
 import { Menu, MenuItem } from './menu';
 import { nativeImage, NativeImage } from './nativeImage';
-import { protocol } from './protocol';
+import { nativeTheme } from './nativeTheme';
+import { Notification } from './notification';
+import { protocol, setProtocolReadyChecker } from './protocol';
+import { pushNotifications } from './pushNotifications';
+import './rolePerformer';
 import { screen } from './screen';
 import { session } from './session';
+import { shell } from './shell';
+import { systemPreferences } from './systemPreferences';
+import { Tray } from './tray';
 import { WebContents } from './webContents';
 
-export { app, BrowserWindow, ipcMain, Menu, MenuItem, nativeImage, NativeImage, protocol, screen, session, WebContents };
+setProtocolReadyChecker(() => app.isReady());
+
 export const webContents = {
-  getAllWebContents: () => WebContents.getAllWebContents(),
-  fromId: (id: number) => WebContents.fromId(id),
-  getFocusedWebContents: () => BrowserWindow.getFocusedWindow()?.webContents ?? null,
+  getAllWebContents: (): WebContents[] => WebContents.getAllWebContents(),
+  fromId: (id: number): WebContents | undefined => WebContents.fromId(id),
+  getFocusedWebContents: (): WebContents | null => BrowserWindow.getFocusedWindow()?.webContents ?? null,
 };
 
-const electron = { app, BrowserWindow, ipcMain, Menu, MenuItem, nativeImage, NativeImage, protocol, screen, session, webContents };
+export {
+  app,
+  BrowserWindow,
+  desktopCapturer,
+  dialog,
+  globalShortcut,
+  ipcMain,
+  Menu,
+  MenuItem,
+  nativeImage,
+  NativeImage,
+  nativeTheme,
+  Notification,
+  protocol,
+  pushNotifications,
+  screen,
+  session,
+  shell,
+  systemPreferences,
+  Tray,
+  WebContents,
+};
+
+const electron = {
+  app,
+  BrowserWindow,
+  desktopCapturer,
+  dialog,
+  globalShortcut,
+  ipcMain,
+  Menu,
+  MenuItem,
+  nativeImage,
+  NativeImage,
+  nativeTheme,
+  Notification,
+  protocol,
+  pushNotifications,
+  screen,
+  session,
+  shell,
+  systemPreferences,
+  Tray,
+  webContents,
+};
+
 export default electron;

@@ -1,0 +1,62 @@
+// The tray (status) icons in the system bar of the primary display. macOS adds each new status item
+// to the left of the existing ones, so icons are laid right to left from the bar's right edge.
+import { desktopDisplays } from './screenState';
+
+export interface TrayIconState {
+  readonly id: number;
+  /** Image size in points; 0 x 0 for an empty image. */
+  imageSize: Electron.Size;
+  imagePng: Buffer | null;
+  title: string;
+  toolTip: string;
+}
+
+const ICON_PADDING = 8;
+const MINIMUM_ICON_WIDTH = 16;
+const TITLE_CHARACTER_WIDTH = 7;
+const TITLE_GAP = 4;
+/** Room the system's own items (clock, Control Centre) take at the right end of the bar. */
+let systemItemsWidth = 0;
+
+let icons: TrayIconState[] = [];
+
+export function addTrayIcon(icon: TrayIconState): void {
+  icons.push(icon);
+}
+
+export function removeTrayIcon(id: number): void {
+  icons = icons.filter((icon) => icon.id !== id);
+}
+
+export function trayIcons(): readonly TrayIconState[] {
+  return icons;
+}
+
+export function setSystemItemsWidth(width: number): void {
+  systemItemsWidth = Math.max(0, Math.round(width));
+}
+
+function widthOf(icon: TrayIconState): number {
+  const imageWidth = Math.max(icon.imageSize.width, MINIMUM_ICON_WIDTH);
+  const titleWidth = icon.title ? TITLE_GAP + icon.title.length * TITLE_CHARACTER_WIDTH : 0;
+  return imageWidth + titleWidth + ICON_PADDING * 2;
+}
+
+/** The screen rectangle of every icon, or null where no bar holds tray icons. */
+export function trayIconBounds(): Map<number, Electron.Rectangle> {
+  const bounds = new Map<number, Electron.Rectangle>();
+  const bar = desktopDisplays().find((entry) => entry.bar?.holdsTray)?.bar;
+  if (!bar) return bounds;
+  let right = bar.bounds.x + bar.bounds.width - systemItemsWidth;
+  for (const icon of icons) {
+    const width = widthOf(icon);
+    right -= width;
+    bounds.set(icon.id, { x: right, y: bar.bounds.y, width, height: bar.bounds.height });
+  }
+  return bounds;
+}
+
+export function resetMenuBar(): void {
+  icons = [];
+  systemItemsWidth = 0;
+}
