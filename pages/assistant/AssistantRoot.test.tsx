@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { createPageQueryClient, QUERY_KEYS } from '../query/queryClient';
+import { installFakeBridge } from '../test/fakeBridge';
+import { renderPage } from '../test/renderPage';
+import { AssistantRoot } from './AssistantRoot';
+
+function openOverlay() {
+  const fake = installFakeBridge();
+  const queryClient = createPageQueryClient();
+  const view = renderPage(<AssistantRoot queryClient={queryClient} />);
+  return { fake, queryClient, view };
+}
+
+const liveCall = () => screen.queryByText('Listening for your call');
+const solutions = () => screen.queryByText('Working on a solution');
+
+describe('the assistant root', () => {
+  it('starts on the live call and moves to the solutions on solution start', () => {
+    const { fake } = openOverlay();
+    expect(liveCall()).toBeInTheDocument();
+    act(() => fake.push('solutionStart'));
+    expect(solutions()).toBeInTheDocument();
+    expect(liveCall()).not.toBeInTheDocument();
+  });
+
+  it.each(['resetView', 'unauthorized'] as const)('returns to the live call on %s and drops the cached results', (event) => {
+    const { fake, queryClient } = openOverlay();
+    for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
+    act(() => fake.push('solutionStart'));
+    act(() => fake.push(event));
+    expect(liveCall()).toBeInTheDocument();
+    expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.extras)).toEqual(['cached']);
+    expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(['cached']);
+  });
+
+  it('logs a solution error and returns to the live call', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { fake } = openOverlay();
+    act(() => fake.push('solutionStart'));
+    act(() => fake.push('solutionError', 'no problem found'));
+    expect(liveCall()).toBeInTheDocument();
+    expect(logged).toHaveBeenCalledWith('[Assistant] Solution error:', 'no problem found');
+  });
+
+  it('ends the call through Close assistant and unsubscribes when the page closes', async () => {
+    const user = userEvent.setup();
+    const { fake, view } = openOverlay();
+    await user.click(screen.getByRole('button', { name: 'End call' }));
+    expect(fake.requests.closeAssistant).toHaveBeenCalledOnce();
+    view.unmount();
+    for (const event of ['solutionStart', 'resetView', 'unauthorized', 'solutionError'] as const) {
+      expect(fake.listenerCount(event)).toBe(0);
+    }
+  });
+
+  it('keeps cached entries however old they get', () => {
+    vi.useFakeTimers();
+    const { queryClient } = openOverlay();
+    queryClient.setQueryData(QUERY_KEYS.extras, ['kept']);
+    act(() => void vi.advanceTimersByTime(24 * 60 * 60 * 1000));
+    expect(queryClient.getQueryData(QUERY_KEYS.extras)).toEqual(['kept']);
+    expect(queryClient.getQueryState(QUERY_KEYS.extras)?.isInvalidated).toBe(false);
+  });
+});

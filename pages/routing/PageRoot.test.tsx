@@ -1,0 +1,38 @@
+import { i18n } from '@lingui/core';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { activateLanguage } from '../test/renderPage';
+import { installFakeBridge } from '../test/fakeBridge';
+import { PageRoot } from './PageRoot';
+import { readWindowKind } from './windowKind';
+
+describe('window routing', () => {
+  it.each([
+    ['?window=assistant', 'assistant'],
+    ['?window=meeting-toast', 'meeting-toast'],
+    ['?window=dashboard', 'dashboard'],
+    ['?window=toast', 'dashboard'],
+    ['?window=', 'dashboard'],
+    ['', 'dashboard'],
+    ['?other=assistant', 'dashboard'],
+  ])('%s shows the %s screen', (search, kind) => {
+    expect(readWindowKind(search)).toBe(kind);
+  });
+
+  it.each([
+    ['assistant', 'Listening for your call'],
+    ['dashboard', 'Sign in to Quillor'],
+  ] as const)('renders the %s root inside the localisation provider', async (kind, text) => {
+    installFakeBridge({ getSignInState: { ready: true, signedIn: false } });
+    activateLanguage('en');
+    render(<PageRoot kind={kind} i18n={i18n} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('renders the meeting toast empty until a meeting arrives', () => {
+    installFakeBridge();
+    activateLanguage('en');
+    const { container } = render(<PageRoot kind="meeting-toast" i18n={i18n} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
