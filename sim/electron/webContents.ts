@@ -46,6 +46,8 @@ export class WebContents extends EventEmitter {
   readonly session: Session;
   private readonly processId = nextProcessId++;
   private readonly page: Promise<PageHandle>;
+  /** The page once created, so that pushes keep their order without waiting a turn. */
+  private createdPage: PageHandle | null = null;
   private destroyed = false;
   private loading = false;
   private url = '';
@@ -63,6 +65,7 @@ export class WebContents extends EventEmitter {
     allWebContents.set(this.id, this);
     const createOptions: PageCreateOptions = { id: this.id, ...options };
     this.page = pageHost().then((host) => host.createPage(createOptions, this.pageEvents()));
+    void this.page.then((page) => (this.createdPage = page));
     // A failed page creation surfaces on the next operation, not as an unhandled rejection.
     this.page.catch(() => undefined);
   }
@@ -174,7 +177,8 @@ export class WebContents extends EventEmitter {
     if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
     // Copied now, as Electron serialises at the call, so later changes by the caller do not travel.
     const copied = structuredClone(args);
-    void this.withPage((page) => page.push(channel, copied)).catch(() => undefined);
+    if (this.createdPage) void this.createdPage.push(channel, copied).catch(() => undefined);
+    else void this.withPage((page) => page.push(channel, copied)).catch(() => undefined);
   }
 
   executeJavaScript(code: string, _userGesture?: boolean): Promise<unknown> {

@@ -94,10 +94,14 @@ export class MemoryPage implements PageHandle {
     this.height = height;
   }
 
-  async push(channel: string, args: unknown[]): Promise<void> {
+  /** Recorded at once; listeners hear it a turn later, as a renderer does. */
+  push(channel: string, args: unknown[]): Promise<void> {
     const copied = crossProcessCopy(args);
     this.received.push({ channel, args: copied });
-    for (const listener of [...(this.listeners.get(channel) ?? [])]) listener({ sender: this }, ...copied);
+    const listeners = [...(this.listeners.get(channel) ?? [])];
+    return Promise.resolve().then(() => {
+      for (const listener of listeners) listener({ sender: this }, ...copied);
+    });
   }
 
   async executeJavaScript(code: string): Promise<unknown> {
