@@ -2,7 +2,7 @@ import { BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failLoads } from '../../sim/electron/testing';
 import type { SignInState } from '../bridge/contract';
-import { ask, captureLog, freshDesktop, pageFor, settle } from '../testing/controllerHarness';
+import { ask, freshDesktop, pageFor, settle } from '../testing/controllerHarness';
 import { defaultDependencies, registerAuthHandlers, resetAuthBrokerForTests, type SessionBroker } from './AuthBroker';
 import { SESSION_CHANNELS } from './sessionContract';
 
@@ -13,6 +13,7 @@ const ORG = { id: 'org-1', name: 'Brightline' };
 
 let broker: SessionBroker;
 let opened: string[];
+let printed: { log: string[]; error: string[] };
 let states: SignInState[];
 
 /** The web app's session page, scripted: it reports, and answers requests as told. */
@@ -58,12 +59,17 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   opened = [];
   states = [];
+  printed = { log: [], error: [] };
+  const line = (parts: unknown[]) => parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.log.push(line(parts)));
+  vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void printed.error.push(line(parts)));
   broker = resetAuthBrokerForTests({ ...defaultDependencies, openExternal: async (address) => void opened.push(address) });
   broker.onChange((state) => states.push(state));
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('starting', () => {
@@ -85,7 +91,6 @@ describe('starting', () => {
   });
 
   it('loads the same ticket once and a new ticket again, URL-encoded', async () => {
-    const loads = captureLog('log');
     broker.start('tick et/1');
     await settle();
     broker.start('tick et/1');
@@ -94,9 +99,8 @@ describe('starting', () => {
     broker.start('ticket-2');
     await settle();
     expect(pageFor(broker.sessionWindow!).url).toBe(`${WEB_APP}/desktop-session?ticket=ticket-2`);
-    expect(loads.lines().filter((line) => line.startsWith('[Auth] Loading'))).toHaveLength(2);
-    expect(loads.lines().join('\n')).not.toContain('ticket-2');
-    loads.restore();
+    expect(printed.log.filter((line) => line.startsWith('[Auth] Loading'))).toHaveLength(2);
+    expect(printed.log.join('\n')).not.toContain('ticket-2');
   });
 
   it('keeps the session page on the web app and opens no windows for it', async () => {
@@ -248,8 +252,8 @@ describe('tokens', () => {
 
 describe('the unreachable state', () => {
   it('follows a failed load with its problem, and the next Get token reloads the session page', async () => {
-    const errors = captureLog('error');
-    failLoads(/desktop-session/);
+    let backendDown = true;
+    failLoads((url) => backendDown && url.includes('/desktop-session'));
     broker.start('ticket-9');
     await settle();
     expect(broker.getState()).toEqual({
@@ -257,11 +261,10 @@ describe('the unreachable state', () => {
       signedIn: false,
       problem: 'Quillor could not be reached. Check your connection.',
     });
-    expect(errors.lines().some((line) => line.startsWith('[Auth] The session page did not load:'))).toBe(true);
-    expect(errors.lines().join('\n')).not.toContain('ticket-9');
-    errors.restore();
+    expect(printed.error.some((line) => line.startsWith('[Auth] The session page did not load:'))).toBe(true);
+    expect(printed.error.join('\n')).not.toContain('ticket-9');
 
-    failLoads(() => false);
+    backendDown = false;
     await expect(broker.getToken()).resolves.toBeNull();
     await settle();
     expect(pageFor(broker.sessionWindow!).url).toBe(`${WEB_APP}/desktop-session`);
@@ -273,10 +276,9 @@ describe('the unreachable state', () => {
     broker.start();
     await settle();
     await sessionPage().report({ signedIn: false, problem: 'This sign-in link has expired or was already used.' });
-    const loads = captureLog('log');
+    printed.log.length = 0;
     await broker.getToken();
-    expect(loads.lines()).toContain('[Auth] Loading the session page');
-    loads.restore();
+    expect(printed.log).toContain('[Auth] Loading the session page');
   });
 });
 
@@ -318,7 +320,6 @@ describe('the page operations', () => {
     dashboard.createWindow();
     await settle();
     const menuBar = dashboard.getDashboardWindow()!;
-    await pageFor(menuBar).navigate(`${menuBar.webContents.getURL()}`);
 
     const session = await signedInAs(ADA);
     session.answers((kind) => (kind === 'token' ? 'page-token' : null));

@@ -35,7 +35,7 @@ export interface BrokerDependencies {
   now(): number;
 }
 
-const defaultDependencies: BrokerDependencies = {
+export const defaultDependencies: BrokerDependencies = {
   webAppUrl: () => getSettings().webAppUrl,
   openExternal: (address) => shell.openExternal(address),
   createWindow: createSessionWindow,

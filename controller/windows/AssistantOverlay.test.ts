@@ -109,12 +109,14 @@ describe('toggle, close and the detected-meeting rule', () => {
     appState.setContentProtection(false);
     const log = captureLog();
     appState.autoHideCueflyOnMeeting();
+    await settle();
     expect(log.lines()).toContain('[AppState] Meeting detected while Cuefly was visible — enabling content protection');
     log.restore();
     expect(overlay().isContentProtected()).toBe(true);
     expect(heard(overlay(), 'cueflyAutoHidden')).toHaveLength(1);
     expect(heard(appState.getDashboardWindow()!, 'cueflyAutoHidden')).toHaveLength(1);
     appState.autoHideCueflyOnMeeting();
+    await settle();
     expect(heard(overlay(), 'cueflyAutoHidden')).toHaveLength(1);
   });
 
