@@ -80,7 +80,9 @@ describe('starting', () => {
     expect(BrowserWindow.getAllWindows()).toHaveLength(1);
     expect(window.isVisible()).toBe(false);
     expect(window.getBounds()).toMatchObject({ width: 480, height: 640 });
-    expect(window.webPreferences).toMatchObject({
+    // The simulator keeps the preferences a window was created with.
+    const { webPreferences } = window as unknown as { webPreferences: Electron.WebPreferences };
+    expect(webPreferences).toMatchObject({
       partition: 'persist:quillor-session',
       sandbox: true,
       contextIsolation: true,
