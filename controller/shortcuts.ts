@@ -23,10 +23,13 @@ type AssistantAccelerator = (typeof ASSISTANT_ACCELERATORS)[number];
 
 function register(accelerator: string, action: ShortcutAction): void {
   // A combination owned by another application is refused; the shortcut then simply does nothing.
+  const fail = (error: unknown) => console.error('[Shortcuts] Shortcut failed:', accelerator, error);
   const registered = globalShortcut.register(accelerator, () => {
-    void Promise.resolve()
-      .then(action)
-      .catch((error: unknown) => console.error('[Shortcuts] Shortcut failed:', accelerator, error));
+    try {
+      void Promise.resolve(action()).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
   });
   if (!registered) console.warn('[Shortcuts] Could not register', accelerator);
 }
