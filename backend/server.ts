@@ -14,6 +14,7 @@ import type { Services } from './services.js';
 import { loadSettings, type Environment } from './settings.js';
 import { buildWebRouter } from './web/index.js';
 import { notFoundPage, errorPage } from './web/errorPages.js';
+import { createCallSockets, DEFAULT_SOCKET_TIMING, type SocketTiming } from './socket/callSocket.js';
 
 export interface BackendOptions {
   port?: number;
@@ -25,6 +26,8 @@ export interface BackendOptions {
   clock?: Clock;
   /** For tests: no log output. */
   quiet?: boolean;
+  /** For tests: faster pings, ticks and abandonment. */
+  socketTiming?: Partial<SocketTiming>;
 }
 
 export interface RunningBackend {
@@ -101,6 +104,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       res.end();
     });
   });
+  const sockets = createCallSockets(services, { ...DEFAULT_SOCKET_TIMING, ...options.socketTiming });
+  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
   server.headersTimeout = 20_000;
   server.requestTimeout = 60_000;
 
@@ -127,6 +132,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (closed) return;
       closed = true;
       clearInterval(purge);
+      await sockets.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

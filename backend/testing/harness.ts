@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '../server.js';
+import type { SocketTiming } from '../socket/callSocket.js';
 
 export const DEMO_EMAIL = 'demo@quillor.test';
 export const SECOND_MEMBER_EMAIL = 'sam@quillor.test';
@@ -22,10 +23,10 @@ export interface TestBackend extends RunningBackend {
   dataDir: string;
 }
 
-export async function startTestBackend(options: { dataDir?: string; clock?: ManualClock } = {}): Promise<TestBackend> {
+export async function startTestBackend(options: { dataDir?: string; clock?: ManualClock; socketTiming?: Partial<SocketTiming> } = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillor-backend-'));
   const clock = options.clock ?? new ManualClock();
-  const backend = await startBackend({ port: 0, dataDir, clock: clock.now, quiet: true, env: { QUILLOR_DEMO_PASSWORD: DEMO_PASSWORD } });
+  const backend = await startBackend({ port: 0, dataDir, clock: clock.now, quiet: true, env: { QUILLOR_DEMO_PASSWORD: DEMO_PASSWORD }, socketTiming: options.socketTiming });
   return {
     ...backend,
     clock,
