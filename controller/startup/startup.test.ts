@@ -1,5 +1,6 @@
 import { app, BrowserWindow, Menu, nativeTheme } from 'electron';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { app as simulatedApp } from '../../sim/electron/app';
 import { emitAppReady, failLoads } from '../../sim/electron/testing';
 import { liveTrays } from '../../sim/electron/tray';
 import { openedExternally } from '../../sim/electron/shell';
@@ -116,7 +117,7 @@ describe('life cycle', () => {
     await ready();
     app.emit('window-all-closed');
     await settle();
-    expect(app.exitCode !== null).toBe(quits);
+    expect(simulatedApp.exitCode !== null).toBe(quits);
   });
 
   it('any quit really closes the menu-bar window', async () => {
@@ -185,7 +186,7 @@ describe('links', () => {
   ])('a second launch %j hands over %i link(s)', async (argv, count) => {
     await boot({ platform: 'linux' });
     await ready();
-    app.deliverSecondInstance({ argv, workingDirectory: '/', additionalData: {} });
+    simulatedApp.deliverSecondInstance({ argv, workingDirectory: '/', additionalData: {} });
     await settle();
     expect(handled()).toHaveLength(count);
   });
