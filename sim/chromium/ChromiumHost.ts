@@ -42,7 +42,7 @@ export class ChromiumHost implements PageHost {
   constructor(private readonly options: ChromiumHostOptions) {
     const executablePath = options.executablePath ?? findChromium();
     if (!executablePath) throw new Error(missingChromiumSentence());
-    this.contexts = new BrowserContexts(executablePath, (context, key) =>
+    this.contexts = new BrowserContexts(executablePath, options.userDataPath, (context, key) =>
       this.prepareContext(context, key),
     );
     const profile = options.defaultBrowserPath ?? join(options.userDataPath, 'SimDefaultBrowser');
@@ -50,6 +50,7 @@ export class ChromiumHost implements PageHost {
       executablePath,
       profile,
       new Set(options.appSchemes ?? ['quillor']),
+      options.userDataPath,
     );
   }
 

@@ -13,11 +13,14 @@ export const CHROMIUM_FLAGS = [
   '--use-fake-device-for-media-stream',
 ];
 
-export function launchOptions(executablePath: string): LaunchOptions {
+/** Names the run on every browser's command line, so a launcher can find what a dead app left. */
+export const RUN_MARKER_SWITCH = '--quillor-sim-run';
+
+export function launchOptions(executablePath: string, runMarker: string): LaunchOptions {
   return {
     executablePath,
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, `${RUN_MARKER_SWITCH}=${runMarker}`],
     // The simulated app decides how it quits on a signal; the browsers close when it does.
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -71,6 +74,7 @@ export class BrowserContexts {
 
   constructor(
     private readonly executablePath: string,
+    private readonly runMarker: string,
     private readonly prepare: (context: BrowserContext, key: string) => Promise<void>,
   ) {}
 
@@ -89,13 +93,13 @@ export class BrowserContexts {
     if (kind.persistent) {
       mkdirSync(kind.directory, { recursive: true });
       context = await chromium.launchPersistentContext(kind.directory, {
-        ...launchOptions(this.executablePath),
+        ...launchOptions(this.executablePath, this.runMarker),
         ...CONTEXT_DEFAULTS,
       });
       // The blank first tab of a persistent launch is nobody's window.
       await Promise.all(context.pages().map((page) => page.close()));
     } else {
-      this.memoryBrowser ??= chromium.launch(launchOptions(this.executablePath));
+      this.memoryBrowser ??= chromium.launch(launchOptions(this.executablePath, this.runMarker));
       context = await (await this.memoryBrowser).newContext(CONTEXT_DEFAULTS);
     }
     await this.prepare(context, key);

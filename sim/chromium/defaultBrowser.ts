@@ -23,6 +23,7 @@ export class DefaultBrowser {
     private readonly executablePath: string,
     private readonly profileDirectory: string,
     private readonly appSchemes: ReadonlySet<string>,
+    private readonly runMarker: string,
   ) {}
 
   onAppLink(listener: (url: string) => void): void {
@@ -52,7 +53,7 @@ export class DefaultBrowser {
     this.context ??= (async () => {
       mkdirSync(this.profileDirectory, { recursive: true });
       const context = await chromium.launchPersistentContext(this.profileDirectory, {
-        ...launchOptions(this.executablePath),
+        ...launchOptions(this.executablePath, this.runMarker),
         viewport: { width: 1280, height: 800 },
       });
       context.on('request', (request) => {

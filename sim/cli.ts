@@ -1,0 +1,105 @@
+// `npm run sim -- <command>`: drives the running simulated Quillor through its control interface.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { appPath } from './electron/appIdentity';
+import { NoRunningAppError, SimControlClient, SimControlError } from './control/client';
+
+const HELP = `Usage: npm run sim -- <command>
+
+  snapshot [--out file.png]     save a PNG of the simulated desktop (default desktop-snapshot.png)
+  windows                       list the windows with their bounds and flags
+  tray-click [right]            click the menu-bar icon
+  tray-menu <label>             right-click the menu-bar icon and choose an item ("Menu > Item" for submenus)
+  press <accelerator>           press a global shortcut, e.g. CommandOrControl+Shift+Space
+  dialog <buttonIndex>          answer the open dialog with that button
+  notification-click [index]    click a notification (the latest by default)
+  open <address>                open an address in the default browser
+  eval <windowId> <code>        evaluate JavaScript in a window and print the result
+  live                          print the live-view address (open it in any browser)
+  help                          this text
+
+The app is found through QUILLOR_USER_DATA, or the default user-data folder.`;
+
+class UsageError extends Error {}
+
+function needed(value: string | undefined, what: string): string {
+  if (value === undefined || value === '') throw new UsageError(`Missing ${what}.`);
+  return value;
+}
+
+function wholeNumber(value: string | undefined, what: string): number {
+  const text = needed(value, what);
+  if (!/^\d+$/.test(text)) throw new UsageError(`${what} must be a whole number, not "${text}".`);
+  return Number(text);
+}
+
+function print(value: unknown): void {
+  console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
+}
+
+async function run(client: SimControlClient, command: string, args: string[]): Promise<void> {
+  switch (command) {
+    case 'snapshot': {
+      const outIndex = args.indexOf('--out');
+      const out = resolve(
+        outIndex >= 0
+          ? needed(args[outIndex + 1], 'the file name after --out')
+          : 'desktop-snapshot.png',
+      );
+      writeFileSync(out, await client.snapshot());
+      return print(`Saved the desktop snapshot to ${out}`);
+    }
+    case 'windows':
+      return print(await client.windows());
+    case 'tray-click':
+      return client.clickTray(args[0] === 'right' ? 'right' : 'left');
+    case 'tray-menu':
+      return client.chooseTrayMenuItem(needed(args.join(' '), 'the menu item label'));
+    case 'press':
+      return client.press(needed(args[0], 'the accelerator'));
+    case 'dialog':
+      return client.answerDialog(wholeNumber(args[0], 'the button index'));
+    case 'notification-click':
+      return client.clickNotification(
+        args[0] === undefined ? undefined : wholeNumber(args[0], 'the notification index'),
+      );
+    case 'open':
+      return client.openInDefaultBrowser(needed(args[0], 'the address'));
+    case 'eval':
+      return print(
+        await client.evaluate(
+          wholeNumber(args[0], 'the window id'),
+          needed(args.slice(1).join(' '), 'the code'),
+        ),
+      );
+    case 'live':
+      return print(client.liveViewUrl);
+    default:
+      throw new UsageError(`Unknown command "${command}". Run "npm run sim -- help" for the list.`);
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help') {
+    print(HELP);
+    return 0;
+  }
+  try {
+    const client = SimControlClient.forUserData(appPath('userData'));
+    await run(client, command, args);
+    return 0;
+  } catch (error) {
+    if (
+      error instanceof UsageError ||
+      error instanceof NoRunningAppError ||
+      error instanceof SimControlError
+    ) {
+      console.error(error.message);
+      return error instanceof UsageError ? 2 : 1;
+    }
+    throw error;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

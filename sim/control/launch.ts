@@ -1,0 +1,128 @@
+// Starts an Electron main script as its own process in the simulated desktop (Chromium mode),
+// and stops it so that nothing of it survives.
+import { execFileSync, spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { RUN_MARKER_SWITCH } from '../chromium/browserContexts';
+import { SimControlClient } from './client';
+import { CONTROL_FILE_NAME, type ControlInfo } from './protocol';
+
+export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const REGISTER_URL = pathToFileURL(join(REPOSITORY_ROOT, 'sim', 'register.ts')).href;
+const STOP_GRACE_MS = 10_000;
+const POLL_MS = 50;
+
+export interface LaunchOptions {
+  /** The main script: the built controller (out/controller/main.js) or a fixture. */
+  entry: string;
+  /** Command-line arguments for the app (a `quillor://` link, say). */
+  args?: string[];
+  userDataPath: string;
+  env?: NodeJS.ProcessEnv;
+  stdio?: StdioOptions;
+}
+
+export interface LaunchedApp {
+  readonly child: ChildProcess;
+  /** Settles with the exit code (or the signal's name) once the process has ended. */
+  readonly exited: Promise<number | string>;
+  /** The app's control client, once its control interface is up; fails if the app ends first. */
+  control(timeoutMs?: number): Promise<SimControlClient>;
+  /** Asks the app to quit, then makes sure that neither it nor a browser of it is left. */
+  stop(): Promise<number | string>;
+}
+
+/** The command line of a simulated app, as npm start runs it. */
+export function simulatedAppCommand(entry: string, args: string[] = []): string[] {
+  return ['--import', 'tsx', '--import', REGISTER_URL, entry, ...args];
+}
+
+function controlInfoOf(userDataPath: string, pid: number | undefined): ControlInfo | undefined {
+  try {
+    const info = JSON.parse(
+      readFileSync(join(userDataPath, CONTROL_FILE_NAME), 'utf8'),
+    ) as ControlInfo;
+    return info.pid === pid ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Ends, by process id, every Chromium that names this run on its command line. */
+export function killBrowsersOf(userDataPath: string): void {
+  for (const pid of browserProcessesOf(userDataPath)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Ended on its own meanwhile.
+    }
+  }
+}
+
+/** Process ids of the Chromium browsers a simulated app with this user-data folder started. */
+export function browserProcessesOf(userDataPath: string): number[] {
+  try {
+    const output = execFileSync('pgrep', ['-f', '--', `${RUN_MARKER_SWITCH}=${userDataPath}`], {
+      encoding: 'utf8',
+    });
+    return output.split('\n').filter(Boolean).map(Number);
+  } catch {
+    // pgrep answers 1 when nothing matched.
+    return [];
+  }
+}
+
+export function launchSimulatedApp(options: LaunchOptions): LaunchedApp {
+  const child = spawn(process.execPath, simulatedAppCommand(options.entry, options.args), {
+    cwd: REPOSITORY_ROOT,
+    env: {
+      ...process.env,
+      QUILLOR_SIM_HOST: 'chromium',
+      QUILLOR_USER_DATA: options.userDataPath,
+      ...options.env,
+    },
+    stdio: options.stdio ?? 'inherit',
+    // Its own process group: a Ctrl+C in the terminal reaches the launcher, which quits the app in order.
+    detached: true,
+  });
+  const exited = new Promise<number | string>((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
+  });
+  let ended = false;
+  void exited.then(() => {
+    ended = true;
+  });
+
+  async function control(timeoutMs = 60_000): Promise<SimControlClient> {
+    for (let waited = 0; waited < timeoutMs; waited += POLL_MS) {
+      const info = controlInfoOf(options.userDataPath, child.pid);
+      if (info) return new SimControlClient(info);
+      if (ended)
+        throw new Error(
+          `The simulated app ended (${String(await exited)}) before its control interface started`,
+        );
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+    throw new Error('The simulated app did not start its control interface in time');
+  }
+
+  async function stop(): Promise<number | string> {
+    if (!ended) child.kill('SIGTERM');
+    const outcome = await Promise.race([
+      exited,
+      new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), STOP_GRACE_MS)),
+    ]);
+    if (outcome === 'late' && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    killBrowsersOf(options.userDataPath);
+    return exited;
+  }
+
+  return { child, exited, control, stop };
+}
