@@ -144,3 +144,37 @@ describe('BrowserWindow bounds', () => {
     expect(window.getBounds()).toEqual({ x: 530, y: 188, width: 380, height: 480 });
   });
 });
+
+describe('levels and workspaces', () => {
+  it('on macOS a new window level drops the all-workspaces behaviour, so the order of the two calls matters', async () => {
+    await resetSimulator({ platform: 'darwin' });
+    const window = new BrowserWindow({ show: false });
+    window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    window.setAlwaysOnTop(true, 'floating');
+    expect(window.isVisibleOnAllWorkspaces()).toBe(false);
+
+    window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    window.setAlwaysOnTop(true, 'floating');
+    expect([window.isAlwaysOnTop(), window.isVisibleOnAllWorkspaces(), window.flags.visibleOnFullScreen]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['darwin', true, true],
+    ['linux', true, false],
+    ['win32', false, true],
+  ] as const)('on %s: all workspaces kept %s, content protection kept %s', async (platform, workspaces, protection) => {
+    await resetSimulator({ platform });
+    const window = new BrowserWindow({ show: false });
+    window.setVisibleOnAllWorkspaces(true);
+    window.setContentProtection(true);
+    expect([window.isVisibleOnAllWorkspaces(), window.isContentProtected()]).toEqual([workspaces, protection]);
+  });
+
+  it('focus on macOS shows a hidden window; a window that is not focusable never takes the focus', () => {
+    const hidden = new BrowserWindow({ show: false });
+    hidden.focus();
+    expect([hidden.isVisible(), hidden.isFocused()]).toEqual([true, true]);
+    const panel = new BrowserWindow({ focusable: false });
+    expect([panel.isVisible(), panel.isFocused(), hidden.isFocused()]).toEqual([true, false, true]);
+  });
+});
