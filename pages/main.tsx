@@ -12,6 +12,9 @@ document.documentElement.dataset.window = kind;
 // The provider draws nothing until a language is active, so the first screen never flashes
 // English before the stored language's catalogue has arrived.
 const pageLocalisation = localisation();
+pageLocalisation.i18n.on('change', () => {
+  document.documentElement.lang = pageLocalisation.i18n.locale;
+});
 void pageLocalisation.start();
 startPageAnalytics();
 

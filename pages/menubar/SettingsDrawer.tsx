@@ -95,7 +95,7 @@ export function SettingsDrawer({ onBack, listInputs = listMicrophones }: Setting
         label={t`Microphone`}
         trailing={
           <Select
-            className="w-48"
+            className="w-56"
             size="sm"
             aria-labelledby={ids.microphone}
             options={microphoneOptions}
@@ -109,7 +109,7 @@ export function SettingsDrawer({ onBack, listInputs = listMicrophones }: Setting
         label={t`Language`}
         trailing={
           <Select
-            className="w-48"
+            className="w-56"
             size="sm"
             aria-labelledby={ids.language}
             options={languageOptions}

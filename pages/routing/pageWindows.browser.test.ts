@@ -8,7 +8,8 @@ import { buildPages } from '../test/buildPages';
 import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
 
 const SHOTS = resolve('test-results/pages');
-const README_SHOTS = resolve('docs/screens');
+// The README's pictures are refreshed only on request, so a test run leaves the tree clean.
+const README_SHOTS = process.env.QUILLOR_UPDATE_SCREENS ? resolve('docs/screens') : undefined;
 
 const NOW = new Date('2026-03-10T09:00:00Z');
 const BOOKING = { start: '2026-03-10T15:30:00Z', contact_name: 'Maya Chen', title: 'Discovery call · Northwind' };
@@ -41,7 +42,7 @@ beforeAll(async () => {
   stopServer = served.close;
   browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
-  mkdirSync(README_SHOTS, { recursive: true });
+  if (README_SHOTS) mkdirSync(README_SHOTS, { recursive: true });
 }, 120_000);
 
 afterAll(async () => {
@@ -77,7 +78,7 @@ async function expectFitsWindow(page: Page, size: { width: number; height: numbe
 
 async function shoot(page: Page, name: string, forReadme: boolean, omitBackground = false): Promise<Buffer> {
   const image = await page.screenshot({ path: join(SHOTS, `${name}.png`), omitBackground });
-  if (forReadme) await page.screenshot({ path: join(README_SHOTS, `${name}.png`), omitBackground });
+  if (forReadme && README_SHOTS) await page.screenshot({ path: join(README_SHOTS, `${name}.png`), omitBackground });
   return image;
 }
 

@@ -111,6 +111,7 @@ export function ChoiceList({
         aria-controls={open ? listId : undefined}
         aria-label={ariaLabel}
         aria-labelledby={ariaLabelledBy}
+        title={typeof triggerContent === 'string' ? triggerContent : undefined}
         onClick={() => !disabled && setOpen((was) => !was)}
         onKeyDown={(event) => {
           if (event.key === 'ArrowDown' && !open && !disabled) {
