@@ -13,6 +13,7 @@ import { createLogger } from './log.js';
 import type { Services } from './services.js';
 import { loadSettings, type Environment } from './settings.js';
 import { buildWebRouter } from './web/index.js';
+import { organizationFallback } from './web/orgPages.js';
 import { notFoundPage, errorPage } from './web/errorPages.js';
 import { createCallSockets, DEFAULT_SOCKET_TIMING, type SocketTiming } from './socket/callSocket.js';
 
@@ -55,8 +56,10 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, services: Ser
   try {
     const router = apiRequest ? api : web;
     const route = router.match(req.method ?? 'GET', url.pathname);
-    if (!route) throw new HttpError(404, apiRequest ? 'There is nothing at this address.' : 'Page not found.');
-    reply = await route.handler({ req, url, params: route.params, services });
+    const fallback = !route && !apiRequest && (req.method === 'GET' || req.method === 'HEAD') ? organizationFallback(req, url, services) : undefined;
+    if (route) reply = await route.handler({ req, url, params: route.params, services });
+    else if (fallback) reply = fallback;
+    else throw new HttpError(404, apiRequest ? 'There is nothing at this address.' : 'Page not found.');
   } catch (error) {
     reply = failureReply(error, apiRequest, req, services);
   }

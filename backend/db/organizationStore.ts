@@ -113,7 +113,7 @@ export function listCompetitors(db: Db, organizationId: string): Competitor[] {
 }
 
 export function listTestimonials(db: Db, organizationId: string): Testimonial[] {
-  const rows = db.prepare('SELECT * FROM testimonials WHERE organization_id = ? ORDER BY id').all(organizationId) as Array<
+  const rows = db.prepare('SELECT * FROM testimonials WHERE organization_id = ? ORDER BY rowid').all(organizationId) as Array<
     Omit<Testimonial, 'keywords'> & { keywords: string }
   >;
   return rows.map(({ keywords, ...row }) => ({

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../auth/passwords.js';
 import type { Db } from './database.js';
+import { seedSampleCall } from './seedSampleCall.js';
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 
@@ -161,5 +162,7 @@ export async function seedDemoOrganization(db: Db, options: SeedOptions): Promis
     const insertApp = db.prepare('INSERT OR IGNORE INTO integration_apps (id, name, category, auth_type, description) VALUES (?, ?, ?, ?, ?)');
     for (const app of apps) insertApp.run(app.id, app.name, app.category, app.auth_type, app.description);
   })();
+  const rep = file.users[0];
+  if (rep) seedSampleCall(db, org.id, rep.id, options.now - 86_400_000);
   return { seeded: true, demoEmail };
 }

@@ -1,5 +1,6 @@
 import { Router } from '../http/router.js';
 import type { Services } from '../services.js';
+import { addOrganizationPages } from './orgPages.js';
 import { addSessionPage } from './sessionPage.js';
 import { addSignInPages } from './signInPages.js';
 
@@ -7,5 +8,6 @@ export function buildWebRouter(): Router<Services> {
   const router = new Router<Services>();
   addSignInPages(router);
   addSessionPage(router);
+  addOrganizationPages(router);
   return router;
 }
