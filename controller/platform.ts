@@ -3,6 +3,9 @@
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
+/** Runs the controller as another operating system's build would behave (simulated desktops). */
+export const PLATFORM_SETTING = 'QUILLOR_PLATFORM';
+
 let override: Platform | null = null;
 
 function normalise(value: string): Platform {
@@ -10,7 +13,7 @@ function normalise(value: string): Platform {
 }
 
 export function currentPlatform(): Platform {
-  return override ?? normalise(process.platform);
+  return override ?? normalise(process.env[PLATFORM_SETTING] || process.platform);
 }
 
 export function isMac(): boolean {
