@@ -121,6 +121,7 @@ describe.each(Object.keys(WORDS) as Language[])('the menu-bar window in %s', (la
     await page.getByRole('dialog', { name: 'Alex Rivera' }).waitFor();
     await page.getByRole('button', { name: language === 'en' ? 'Check for updates' : language === 'fr' ? 'Rechercher des mises à jour' : 'Buscar actualizaciones' }).click();
     await page.getByText(words.update).waitFor();
+    await page.mouse.move(5, MENU_BAR.height - 5);
     await page.waitForTimeout(250);
     await shoot(page, `account-${language}`, readme);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
