@@ -12,6 +12,7 @@ import { nativeTheme } from './nativeTheme';
 import { Notification } from './notification';
 import { protocol, setProtocolReadyChecker } from './protocol';
 import { pushNotifications } from './pushNotifications';
+import { contextBridge, ipcRenderer } from './renderer';
 import './rolePerformer';
 import { screen } from './screen';
 import { session } from './session';
@@ -31,10 +32,12 @@ export const webContents = {
 export {
   app,
   BrowserWindow,
+  contextBridge,
   desktopCapturer,
   dialog,
   globalShortcut,
   ipcMain,
+  ipcRenderer,
   Menu,
   MenuItem,
   nativeImage,
@@ -54,10 +57,12 @@ export {
 const electron = {
   app,
   BrowserWindow,
+  contextBridge,
   desktopCapturer,
   dialog,
   globalShortcut,
   ipcMain,
+  ipcRenderer,
   Menu,
   MenuItem,
   nativeImage,

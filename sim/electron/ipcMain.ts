@@ -144,6 +144,15 @@ function messageEvent(webContents: WebContents, frameUrl: string): IpcMainEvent 
   }) as IpcMainEvent;
 }
 
+/** sendSync without a turn of the event loop: the listeners run now and their returnValue is the answer. */
+export function dispatchSyncMessage(webContents: WebContents, channel: string, args: unknown[], frameUrl: string): RendererAnswer {
+  if (webContents.isDestroyed()) return { ok: false, message: 'Render frame was disposed before WebFrameMain could be accessed' };
+  const event = messageEvent(webContents, frameUrl);
+  webContents.ipc.emit(channel, event, ...args);
+  ipcMain.emit(channel, event, ...args);
+  return copyAcross(event.returnValue);
+}
+
 /** Routes one renderer message as Electron does: webContents.ipc first, then ipcMain. */
 export async function dispatchRendererMessage(webContents: WebContents, message: RendererMessage, frameUrl: string): Promise<RendererAnswer> {
   if (webContents.isDestroyed()) return { ok: false, message: 'Render frame was disposed before WebFrameMain could be accessed' };

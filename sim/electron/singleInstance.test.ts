@@ -12,7 +12,7 @@ type Line = { role: string; ready?: boolean; received?: { argv: string[]; workin
 const started: ChildProcess[] = [];
 
 function launch(userData: string, ...args: string[]): { child: ChildProcess; lines: AsyncIterator<Line> } {
-  const environment = { ...process.env, QUILLOR_USER_DATA: userData };
+  const environment: NodeJS.ProcessEnv = { ...process.env, QUILLOR_USER_DATA: userData };
   delete environment.VITEST;
   delete environment.NODE_OPTIONS;
   const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, ...args], { env: environment, stdio: ['ignore', 'pipe', 'inherit'] });

@@ -18,6 +18,7 @@ import { resetProtocols } from './protocol';
 import { runSimulatorResets } from './resetRegistry';
 import { resetScreenListeners } from './screen';
 import { resetSessions } from './session';
+import { runPreloadFor } from './renderer';
 import { releaseSingleInstanceLock } from './singleInstance';
 import { resetWebContentsRegistry } from './webContents';
 
@@ -160,6 +161,14 @@ export class PageDriver {
 
   get url(): string {
     return this.page?.currentUrl() ?? '';
+  }
+
+  /**
+   * Runs a preload for this page and resolves with what it published (contextBridge.exposeInMainWorld).
+   * The loader must evaluate the module afresh for each page, e.g. `vi.resetModules()` then `import(...)`.
+   */
+  runPreload(load: () => Promise<unknown> | unknown): Promise<Record<string, unknown>> {
+    return this.ready().then((page) => runPreloadFor(page, load));
   }
 }
 

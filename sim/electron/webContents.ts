@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { LoadOutcome, PageCreateOptions, PageEvents, PageHandle } from '../host/PageHost';
 import { createEvent, destroyedError } from './events';
 import { pageHost } from './host';
-import { dispatchRendererMessage, IpcMain, originOf } from './ipcMain';
+import { dispatchRendererMessage, dispatchSyncMessage, IpcMain, originOf } from './ipcMain';
 import { session as sessions, type Session } from './session';
 
 type WindowOpenHandler = (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse;
@@ -274,6 +274,7 @@ export class WebContents extends EventEmitter {
   private pageEvents(): PageEvents {
     return {
       onRendererMessage: (message, frameUrl) => dispatchRendererMessage(this, message, frameUrl || this.url),
+      answerSyncMessage: (channel, args, frameUrl) => dispatchSyncMessage(this, channel, structuredClone(args), frameUrl || this.url),
       onWillNavigate: (url) => this.willNavigate(url),
       onWindowOpen: (url) => this.windowOpen(url),
       onDidNavigate: (url) => {

@@ -153,6 +153,17 @@ export class MemoryPage implements PageHandle {
     return answer.value;
   }
 
+  /** ipcRenderer.sendSync as the page's own code calls it: the answer comes back before it returns. */
+  sendSyncNow(channel: string, ...args: unknown[]): unknown {
+    if (this.closed) throw new Error('The page is closed');
+    const answer = this.events.answerSyncMessage?.(channel, args, this.url) ?? { ok: false, message: 'sendSync is not available' };
+    if (!answer.ok) throw new Error(answer.message);
+    return answer.value;
+  }
+
+  /** What the page's preload published with contextBridge.exposeInMainWorld, by key. */
+  readonly mainWorld: Record<string, unknown> = {};
+
   /** ipcRenderer.send: one-way. */
   async send(channel: string, ...args: unknown[]): Promise<void> {
     await this.answer('send', channel, args);

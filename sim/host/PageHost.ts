@@ -36,6 +36,8 @@ export type LoadOutcome =
 export interface PageEvents {
   /** Answers a renderer message (invoke/sendSync get the answer back; send ignores it). */
   onRendererMessage(message: RendererMessage, frameUrl: string): Promise<RendererAnswer>;
+  /** sendSync answered before returning, for hosts that can block the page in-process (the memory host). */
+  answerSyncMessage?(channel: string, args: unknown[], frameUrl: string): RendererAnswer;
   /** The page is about to navigate itself (link, location change, form). Return false to cancel. */
   onWillNavigate(url: string): boolean;
   /**
