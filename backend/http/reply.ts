@@ -28,7 +28,7 @@ export const redirect = (location: string, headers?: ReplyHeaders): Reply => ({ 
 
 const SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
+  'Referrer-Policy': 'same-origin',
   'Cache-Control': 'no-store',
 };
 

@@ -39,6 +39,7 @@ main { max-width: 880px; margin: 0 auto; padding: 32px 28px 64px; }
 main.narrow { max-width: 420px; padding-top: 72px; }
 h1 { font-size: 24px; margin: 0 0 6px; }
 h2 { font-size: 17px; margin: 28px 0 10px; }
+.card > h2:first-child { margin-top: 0; }
 p.lead, .muted { color: var(--muted); }
 .card { background: var(--card); border:1px solid var(--line); border-radius: 12px; padding: 20px; margin: 14px 0; }
 label { display:block; font-size:13px; color: var(--muted); margin: 14px 0 6px; }
@@ -53,7 +54,7 @@ td, th { text-align:left; padding: 8px 6px; border-bottom: 1px solid var(--line)
 th { color: var(--muted); font-weight: 500; }
 .speaker { font-weight: 600; white-space: nowrap; }
 .speaker.rep { color: #34d399; } .speaker.prospect { color: #60a5fa; }
-.pill { display:inline-block; font-size:12px; padding: 2px 8px; border-radius: 999px; border:1px solid var(--line); color: var(--muted); }
+.pill { display:inline-block; white-space: nowrap; font-size:12px; padding: 2px 8px; border-radius: 999px; border:1px solid var(--line); color: var(--muted); }
 .pill.high { color: var(--bad); border-color: rgba(243,78,82,.5); } .pill.medium { color: var(--warn); border-color: rgba(245,158,11,.5); }
 .stats { display:flex; gap: 28px; flex-wrap: wrap; }
 .stats div b { display:block; font-size: 20px; }

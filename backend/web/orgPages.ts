@@ -188,11 +188,13 @@ export function addOrganizationPages(router: Router<Services>): void {
 export function organizationFallback(req: Parameters<typeof visitorOf>[0], url: URL, services: Services): Reply | undefined {
   const segments = url.pathname.split('/').filter(Boolean);
   const [organizationId, ...rest] = segments;
-  if (!organizationId || !/^[A-Za-z0-9_-]+$/.test(organizationId) || !rest.every((segment) => /^[a-z0-9-]+$/.test(segment))) return undefined;
+  if (!organizationId || !/^[A-Za-z0-9_-]+$/.test(organizationId)) return undefined;
+  const callPage = rest.length === 3 && rest[0] === 'recordings' && rest[1] === 'call' && /^[A-Za-z0-9_-]+$/.test(rest[2] ?? '');
+  if (!callPage && !rest.every((segment) => /^[a-z0-9-]+$/.test(segment))) return undefined;
   const visitor = visitorOf(req, services);
   if (!signedIn(visitor)) return redirect(`/sign-in?next=${encodeURIComponent(url.pathname)}`);
   if (visitor.organization.id !== organizationId) return undefined;
-  if (rest[0] === 'recordings' && rest[1] === 'call' && rest[2] && rest.length === 3) {
+  if (callPage && rest[2]) {
     const call = findCall(services.db, rest[2], visitor.organization.id);
     if (!call) return notFoundPage('That call does not exist in your organisation.');
     return page(visitor, call.title ?? call.contact ?? 'Call recording', ['Calls', 'Call'], callPageBody(services.db, call, services.clock(), services.origin()));

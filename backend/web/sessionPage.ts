@@ -88,7 +88,7 @@ export function addSessionPage(router: Router<Services>): void {
   });
 
   router.add('POST', '/desktop-session/token', ({ req, services }) => {
-    checkCsrf(req, services, headerText(req.headers['x-csrf-token']));
+    checkCsrf(req, headerText(req.headers['x-csrf-token']));
     const visitor = visitorOf(req, services);
     if (!visitor.user) throw new HttpError(401, SESSION_ENDED_PROBLEM);
     const token = services.tokens.issue(visitor.user.id, visitor.user.organization_id);
@@ -96,7 +96,7 @@ export function addSessionPage(router: Router<Services>): void {
   });
 
   router.add('POST', '/desktop-session/sign-out', ({ req, services }) => {
-    checkCsrf(req, services, headerText(req.headers['x-csrf-token']));
+    checkCsrf(req, headerText(req.headers['x-csrf-token']));
     const visitor = visitorOf(req, services);
     services.signIn.closeWebSession(visitor.sessionId);
     if (visitor.user) services.log.info(`[Web] Session page signed out user ${visitor.user.id}`);

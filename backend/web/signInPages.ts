@@ -84,7 +84,7 @@ export function addSignInPages(router: Router<Services>): void {
 
   router.add('POST', '/sign-in', async ({ req, services }) => {
     const form = await readForm(req);
-    checkCsrf(req, services, form.get('csrf'));
+    checkCsrf(req, form.get('csrf'));
     const visitor = visitorOf(req, services);
     const language = webLanguage(form.get('lang'));
     const next = safeNext(form.get('next'));
@@ -103,7 +103,7 @@ export function addSignInPages(router: Router<Services>): void {
 
   router.add('POST', '/sign-out', async ({ req, services }) => {
     const form = await readForm(req);
-    checkCsrf(req, services, form.get('csrf'));
+    checkCsrf(req, form.get('csrf'));
     const visitor = visitorOf(req, services);
     services.signIn.closeWebSession(visitor.sessionId);
     return redirect('/sign-in', { 'Set-Cookie': clearedSessionCookie() });

@@ -46,9 +46,18 @@ export function visitorOf(req: IncomingMessage, services: Services): WebVisitor 
  * browser names an origin, come from this origin. Lax cookies already keep most cross-site posts
  * out; this also covers same-site neighbours.
  */
-export function checkCsrf(req: IncomingMessage, services: Services, submitted: string | null | undefined): void {
+/** The browser's Origin names the host it sent the form from; it must be the host it sent it to. */
+function sameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
+export function checkCsrf(req: IncomingMessage, submitted: string | null | undefined): void {
   const origin = req.headers.origin;
-  if (origin && origin !== services.origin()) throw new HttpError(403, 'This form was sent from another site.');
+  if (origin && !sameHost(origin, req.headers.host)) throw new HttpError(403, 'This form was sent from another site.');
   const cookies = parseCookies(req.headers.cookie);
   const expected = cookies.get(CSRF_COOKIE);
   if (!expected || !submitted || !sameText(expected, submitted)) {
