@@ -4,7 +4,7 @@
 import type { MemoryPage, PushListener } from '../host/MemoryHost';
 
 let activePage: MemoryPage | null = null;
-const listenerWrappers = new WeakMap<MemoryPage, Map<string, Map<Function, { wrapper: PushListener; remove: () => void }>>>();
+const listenerWrappers = new WeakMap<MemoryPage, Map<string, Map<RendererListener, { wrapper: PushListener; remove: () => void }>>>();
 
 function withPage<T>(page: MemoryPage, run: () => T): T {
   const previous = activePage;
