@@ -21,13 +21,8 @@ const SESSION_SCRIPT = `
     document.getElementById('session-status').textContent = 'This page belongs to the Quillor app.';
     return;
   }
-  function call(names, args) {
-    for (var i = 0; i < names.length; i += 1) {
-      if (typeof bridge[names[i]] === 'function') return bridge[names[i]].apply(bridge, args);
-    }
-  }
-  function report(next) { state = next; call(['report', 'sessionReport'], [next]); }
-  function reply(id, value) { call(['reply', 'sessionReply'], [id, value]); }
+  function report(next) { state = next; if (typeof bridge.report === 'function') bridge.report(next); }
+  function reply(id, value) { if (typeof bridge.reply === 'function') bridge.reply(id, value); }
   function post(path) {
     return fetch(path, { method: 'POST', credentials: 'same-origin', headers: { 'X-CSRF-Token': csrf } });
   }
@@ -45,11 +40,13 @@ const SESSION_SCRIPT = `
       report({ signedIn: false });
     });
   }
-  call(['onRequest', 'onSessionRequest', 'listen'], [function (id, kind) {
-    if (kind === 'token') answerToken(id);
-    else if (kind === 'sign-out') answerSignOut(id);
-    else reply(id, null);
-  }]);
+  if (typeof bridge.onRequest === 'function') {
+    bridge.onRequest(function (id, kind) {
+      if (kind === 'token') answerToken(id);
+      else if (kind === 'sign-out') answerSignOut(id);
+      else reply(id, null);
+    });
+  }
   report(state);
 })();
 `;
