@@ -1,21 +1,19 @@
-import { EventEmitter } from 'node:events';
 import { desktopDisplays, primaryDesktopDisplay } from '../desktop/screenState';
 import { simPlatform } from '../desktop/platform';
 import {
   addDesktopWindow,
   clearFocusedDesktopWindow,
   focusedDesktopWindowId,
-  isWindowLevel,
   raiseDesktopWindow,
   removeDesktopWindow,
   setFocusedDesktopWindow,
   type DesktopWindow,
   type WindowFlags,
-  type WindowLevel,
 } from '../desktop/windows';
 import { appName, appPath } from './appIdentity';
 import { appHooks } from './appHooks';
-import { createEvent, destroyedError } from './events';
+import { BaseWindow } from './BaseWindow';
+import { createEvent } from './events';
 import { WebContents, type WebContentsOwner } from './webContents';
 import { centredIn, clampSize, contentBoundsOf, mergeBounds, requireIntegers, sameRect, TITLE_BAR_HEIGHT } from './windowGeometry';
 
@@ -62,19 +60,14 @@ function initialFlags(options: Options): WindowFlags {
   };
 }
 
-export class BrowserWindow extends EventEmitter {
-  readonly id = nextId++;
+export class BrowserWindow extends BaseWindow {
   readonly webContents: WebContents;
-  /** The desktop's view of this window; also what tests and the control interface read. */
-  readonly flags: WindowFlags;
   readonly maximumSize: Electron.Size;
   readonly webPreferences: Electron.WebPreferences;
-  private destroyed = false;
   private readonly desktopEntry: DesktopWindow;
 
   constructor(options: Options = {}) {
-    super();
-    this.flags = initialFlags(options);
+    super(nextId++, initialFlags(options));
     this.maximumSize = { width: options.maxWidth ?? 0, height: options.maxHeight ?? 0 };
     // Electron's secure defaults; a test can read what the window was really given.
     this.webPreferences = { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, ...options.webPreferences };
@@ -113,10 +106,6 @@ export class BrowserWindow extends EventEmitter {
 
   static fromId(id: number): BrowserWindow | null {
     return windows.get(id) ?? null;
-  }
-
-  private alive(): void {
-    if (this.destroyed) throw destroyedError();
   }
 
   private contentsOwner(): WebContentsOwner {
@@ -205,7 +194,7 @@ export class BrowserWindow extends EventEmitter {
     if (!this.destroyed) this.announceBlur();
   }
 
-  private announceBlur(): void {
+  protected announceBlur(): void {
     this.emit('blur', createEvent({}));
     appHooks.windowBlurred(this);
   }
@@ -417,162 +406,6 @@ export class BrowserWindow extends EventEmitter {
       displays[0]!;
     const position = centredIn(home.display.workArea, bounds);
     this.applyBounds({ ...bounds, ...position });
-  }
-
-  // ---- levels, workspaces and other flags ----
-
-  setAlwaysOnTop(flag: boolean, level: WindowLevel = 'floating', relativeLevel = 0): void {
-    this.alive();
-    if (!isWindowLevel(level)) throw new TypeError(`Error processing argument at index 1, conversion failure from ${String(level)}`);
-    const nextLevel: WindowLevel = flag ? level : 'normal';
-    const levelChanged = nextLevel !== this.flags.level || (flag ? relativeLevel : 0) !== this.flags.relativeLevel;
-    this.flags.alwaysOnTop = Boolean(flag) && nextLevel !== 'normal';
-    this.flags.level = nextLevel;
-    this.flags.relativeLevel = flag ? relativeLevel : 0;
-    // macOS quirk: a new window level resets the window's collection behaviour, dropping "all Spaces".
-    if (levelChanged && simPlatform() === 'darwin') {
-      this.flags.visibleOnAllWorkspaces = false;
-      this.flags.visibleOnFullScreen = false;
-    }
-    if (levelChanged) this.emit('always-on-top-changed', createEvent({}), this.flags.alwaysOnTop);
-  }
-
-  isAlwaysOnTop(): boolean {
-    this.alive();
-    return this.flags.alwaysOnTop;
-  }
-
-  /** Counted per window; the app keeps the count of process-type switches it caused. */
-  processTypeTransforms = 0;
-
-  setVisibleOnAllWorkspaces(visible: boolean, options: Electron.VisibleOnAllWorkspacesOptions = {}): void {
-    this.alive();
-    if (simPlatform() === 'win32') return;
-    this.flags.visibleOnAllWorkspaces = Boolean(visible);
-    if (simPlatform() !== 'darwin') return;
-    this.flags.visibleOnFullScreen = Boolean(visible) && Boolean(options.visibleOnFullScreen);
-    if (!options.skipTransformProcessType) this.processTypeTransforms += 1;
-  }
-
-  isVisibleOnAllWorkspaces(): boolean {
-    this.alive();
-    return this.flags.visibleOnAllWorkspaces;
-  }
-
-  setContentProtection(enable: boolean): void {
-    this.alive();
-    if (simPlatform() === 'linux') return;
-    this.flags.contentProtected = Boolean(enable);
-  }
-
-  isContentProtected(): boolean {
-    this.alive();
-    return this.flags.contentProtected;
-  }
-
-  setIgnoreMouseEvents(ignore: boolean, _options?: Electron.IgnoreMouseEventsOptions): void {
-    this.alive();
-    this.flags.ignoreMouseEvents = Boolean(ignore);
-  }
-
-  setOpacity(opacity: number): void {
-    this.alive();
-    if (simPlatform() === 'linux') return;
-    this.flags.opacity = Math.min(1, Math.max(0, Number(opacity)));
-  }
-
-  getOpacity(): number {
-    this.alive();
-    return this.flags.opacity;
-  }
-
-  setSkipTaskbar(skip: boolean): void {
-    this.alive();
-    this.flags.skipTaskbar = Boolean(skip);
-  }
-
-  setHasShadow(hasShadow: boolean): void {
-    this.alive();
-    this.flags.hasShadow = Boolean(hasShadow);
-  }
-
-  hasShadow(): boolean {
-    this.alive();
-    return this.flags.hasShadow;
-  }
-
-  setResizable(resizable: boolean): void {
-    this.alive();
-    this.flags.resizable = Boolean(resizable);
-  }
-
-  isResizable(): boolean {
-    this.alive();
-    return this.flags.resizable;
-  }
-
-  setMovable(movable: boolean): void {
-    this.alive();
-    this.flags.movable = Boolean(movable);
-  }
-
-  isMovable(): boolean {
-    this.alive();
-    return this.flags.movable;
-  }
-
-  setFocusable(focusable: boolean): void {
-    this.alive();
-    this.flags.focusable = Boolean(focusable);
-    if (!focusable && clearFocusedDesktopWindow(this.id)) this.announceBlur();
-  }
-
-  isFocusable(): boolean {
-    this.alive();
-    return this.flags.focusable;
-  }
-
-  setFullScreenable(fullscreenable: boolean): void {
-    this.alive();
-    this.flags.fullScreenable = Boolean(fullscreenable);
-  }
-
-  isFullScreenable(): boolean {
-    this.alive();
-    return this.flags.fullScreenable;
-  }
-
-  setTitle(title: string): void {
-    this.alive();
-    this.flags.title = String(title);
-  }
-
-  getTitle(): string {
-    this.alive();
-    return this.flags.title;
-  }
-
-  setBackgroundColor(backgroundColor: string): void {
-    this.alive();
-    this.flags.backgroundColor = backgroundColor;
-  }
-
-  getBackgroundColor(): string {
-    this.alive();
-    return this.flags.backgroundColor;
-  }
-
-  setMenuBarVisibility(_visible: boolean): void {
-    this.alive();
-  }
-
-  setWindowButtonVisibility(_visible: boolean): void {
-    this.alive();
-  }
-
-  getParentWindow(): BrowserWindow | null {
-    this.alive();
-    return null;
   }
 
   // ---- page ----
