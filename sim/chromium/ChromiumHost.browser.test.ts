@@ -98,6 +98,7 @@ describe('the preload bridge', () => {
       message: { kind: 'invoke', channel: 'echo', args: [1, 'two', { three: [3] }] },
       frameUrl: 'app://quillor/index.html',
     });
+    expect(events.committed).toEqual(['app://quillor/index.html']);
     await page.close();
   });
 

@@ -115,8 +115,9 @@ export class ChromiumPage implements PageHandle {
       this.events.onConsoleMessage(level, message.text());
     });
     this.page.on('framenavigated', (frame) => {
-      if (frame === this.page.mainFrame() && !this.ownNavigation)
-        this.events.onDidNavigate(this.currentUrl());
+      if (frame !== this.page.mainFrame()) return;
+      this.events.onDidCommitNavigation?.(this.currentUrl());
+      if (!this.ownNavigation) this.events.onDidNavigate(this.currentUrl());
     });
     this.page.on('popup', (popup) => {
       void this.surroundings.popups.catchPopup(popup, (url) => this.events.onWindowOpen(url));

@@ -47,6 +47,12 @@ export interface PageEvents {
   onWindowOpen(url: string): boolean;
   /** The page finished a navigation it started itself (not a loadURL). */
   onDidNavigate(url: string): void;
+  /**
+   * The main frame committed a document (a loadURL's or the page's own), before the page's scripts
+   * run. Electron's getURL() already answers this address while the load goes on, so messages the
+   * page sends during its load carry it; hosts that render for real call this.
+   */
+  onDidCommitNavigation?(url: string): void;
   onConsoleMessage(level: 'log' | 'info' | 'warning' | 'error' | 'debug', text: string): void;
   /** The page's renderer went away (crash or close from inside). */
   onGone(reason: string): void;

@@ -46,6 +46,7 @@ export class RecordingEvents implements PageEvents {
   readonly willNavigate: string[] = [];
   readonly windowOpens: string[] = [];
   readonly didNavigate: string[] = [];
+  readonly committed: string[] = [];
   readonly console: string[] = [];
   readonly gone: string[] = [];
   allowNavigation = true;
@@ -66,6 +67,9 @@ export class RecordingEvents implements PageEvents {
   }
   onDidNavigate(url: string): void {
     this.didNavigate.push(url);
+  }
+  onDidCommitNavigation(url: string): void {
+    this.committed.push(url);
   }
   onConsoleMessage(level: string, text: string): void {
     this.console.push(`${level}: ${text}`);
