@@ -73,11 +73,18 @@ export function browserProcessesOf(userDataPath: string): number[] {
   }
 }
 
+/** The launcher's environment without the test runner's marks: the app is a program of its own, not a test. */
+function appEnvironment(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST')),
+  );
+}
+
 export function launchSimulatedApp(options: LaunchOptions): LaunchedApp {
   const child = spawn(process.execPath, simulatedAppCommand(options.entry, options.args), {
     cwd: REPOSITORY_ROOT,
     env: {
-      ...process.env,
+      ...appEnvironment(),
       QUILLOR_SIM_HOST: 'chromium',
       QUILLOR_USER_DATA: options.userDataPath,
       ...options.env,

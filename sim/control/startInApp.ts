@@ -1,4 +1,5 @@
 import { app } from '../electron/app';
+import { readControlInfo } from './client';
 import { ControlServer } from './ControlServer';
 import { simDesktop } from './simDesktop';
 
@@ -17,12 +18,28 @@ function quitOnSignals(): void {
   process.once('SIGINT', onSignal);
 }
 
+function runningControlPid(userDataPath: string): number | undefined {
+  try {
+    return readControlInfo(userDataPath).pid;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Starts the control interface of this simulated app and prints where it is. */
 export async function startControlInterface(): Promise<void> {
   if (started) return;
+  const userDataPath = app.getPath('userData');
+  const other = runningControlPid(userDataPath);
+  if (other !== undefined && other !== process.pid) {
+    console.warn(
+      `[Sim] Another simulated app (process ${other}) is controlled through ${userDataPath}; this one has no control interface`,
+    );
+    return;
+  }
   started = new ControlServer(simDesktop);
   const server = started;
-  const info = await server.start(app.getPath('userData'));
+  const info = await server.start(userDataPath);
   // The token stays out of the app's console, which the controller forwards to analytics; the
   // launcher reads it from the owner-only address file and shows it to the person at the terminal.
   console.log(`[Sim] Control interface: ${info.url}`);
