@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiFetch, apiTokenFor, SECOND_MEMBER_EMAIL, startTestBackend, type TestBackend } from '../testing/harness.js';
-import { CallSocketClient } from '../testing/socketClient.js';
+import { CallSocketClient } from '../tools/callSocketClient.js';
 import { INSUFFICIENT_CREDITS } from './callSession.js';
 import { openDatabase } from '../db/database.js';
 
@@ -59,13 +59,14 @@ describe('call socket', () => {
     expect(transcript.sentences).toHaveLength(1);
   });
 
-  it('pings and keeps a peer that answers pong', async () => {
-    const client = await CallSocketClient.open(backend.url, await createCall(), token);
-    for (let index = 0; index < 5; index += 1) {
-      await client.nextOfType('ping');
-      client.send({ type: 'pong' });
-    }
-    expect(client.ws.readyState).toBe(client.ws.OPEN);
+  it('pings, keeps a peer that answers pong and cuts off one that does not', async () => {
+    const answering = await CallSocketClient.open(backend.url, await createCall(), token);
+    for (let index = 0; index < 5; index += 1) await answering.nextOfType('ping');
+    expect(answering.ws.readyState).toBe(answering.ws.OPEN);
+
+    const silent = await CallSocketClient.open(backend.url, await createCall(), token);
+    silent.answerPings = false;
+    expect(await silent.closed()).toBe(1006);
   });
 
   it.each([
@@ -193,5 +194,27 @@ describe('credit', () => {
     const after = (await (await apiFetch(backend, token, '/api/v3/credits')).json()) as { balance_centi_cents: number };
     // 45 live minutes at the hourly rate, in hundredths of a cent.
     expect(before.balance_centi_cents - after.balance_centi_cents).toBe(Math.ceil(before.rate_per_hour_cents * 100 * 0.75));
+  });
+});
+
+describe('the scripted call', () => {
+  it('raises every coaching category over the socket and leaves a recording page', async () => {
+    const { loadCallScript } = await import('../coaching/script.js');
+    const { playCallScript } = await import('../tools/playCallScript.js');
+    const { ALERT_CATEGORIES } = await import('../coaching/types.js');
+    const callId = await createCall();
+    const client = await CallSocketClient.open(backend.url, callId, token);
+    const start = backend.clock.now();
+    const alerts = await playCallScript(client, callId, loadCallScript(), {
+      // Each step stops just short of its time and lets the server's ticks look, as real time would.
+      async advanceTo(offsetMs) {
+        backend.clock.nowMs = Math.max(backend.clock.nowMs, start + offsetMs - 1);
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        backend.clock.nowMs = start + offsetMs;
+      },
+    });
+    expect(new Set(alerts.map((alert) => alert.payload.category))).toEqual(new Set(ALERT_CATEGORIES));
+    expect(alerts.find((alert) => alert.payload.severity === 'repeated')).toBeDefined();
+    client.close();
   });
 });

@@ -10,11 +10,14 @@ export class CallSocketClient {
   readonly frames: ServerFrame[] = [];
   private waiters: Array<{ match: (frame: ServerFrame) => boolean; resolve: (frame: ServerFrame) => void }> = [];
   closeCode: number | undefined;
+  answerPings = true;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const frame = JSON.parse(String(data)) as ServerFrame;
       this.frames.push(frame);
+      // As the app's client does: every ping is answered at once.
+      if (frame.type === 'ping' && this.answerPings) ws.send(JSON.stringify({ type: 'pong' }));
       this.waiters = this.waiters.filter((waiter) => {
         if (!waiter.match(frame)) return true;
         waiter.resolve(frame);
