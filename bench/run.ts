@@ -1,0 +1,38 @@
+// `npm run bench`: the simulated desktop's figures beside plain Playwright's, measured in one run.
+// Figures only; nothing is asserted. The backend's socket load test runs on its own:
+// `npx tsx bench/callSockets.ts`.
+import { benchBridge } from './bridge';
+import { benchLaunch } from './simLaunch';
+import { benchSnapshot } from './snapshot';
+import { printRow } from './stats';
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+const launchRuns = option('launches', 5);
+const bridgeRuns = option('calls', 1000);
+const snapshotRuns = option('snapshots', 30);
+
+console.log('Quillor simulated desktop benchmarks');
+const launch = await benchLaunch(launchRuns);
+printRow(
+  'Launch to first window shown (simulated app process vs. Chromium launch + page load)',
+  launch.simulated,
+  launch.plain,
+  false,
+);
+const bridge = await benchBridge(bridgeRuns);
+printRow(
+  'Bridge round trip: invoke answered by the main process (vs. an exposed function)',
+  bridge.simulated,
+  bridge.plain,
+);
+const snapshot = await benchSnapshot(snapshotRuns);
+printRow(
+  'Desktop snapshot 1440 x 900 through the control interface (vs. one page screenshot)',
+  snapshot.simulated,
+  snapshot.plain,
+);
