@@ -1,6 +1,10 @@
 import { startBackend } from './server.js';
 import { findDemoEmail } from './db/seedInfo.js';
 
+// A reader that goes away (a closed pipe) must not take the server down with it.
+process.stdout.on('error', () => undefined);
+process.stderr.on('error', () => undefined);
+
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 

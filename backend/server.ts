@@ -63,6 +63,8 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, services: Ser
   } catch (error) {
     reply = failureReply(error, apiRequest, req, services);
   }
+  // Failed API answers are logged by path alone: queries may carry tokens.
+  if (apiRequest && 'status' in reply && reply.status >= 400) services.log.info(`[API] ${req.method ?? 'GET'} ${url.pathname} answered ${reply.status}`);
   writeReply(res, reply);
 }
 

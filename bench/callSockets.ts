@@ -32,7 +32,7 @@ function residentMegabytes(pid: number): number {
   return Math.round(kilobytes / 102.4) / 10;
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; pid: number; stop(): void }> {
+async function startServer(dataDir: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   // Node itself runs the server (tsx as a loader), so the child's pid is the server's.
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
     env: { ...process.env, PORT: '0', QUILLOR_BACKEND_DATA: dataDir, QUILLOR_DEMO_PASSWORD: PASSWORD },
@@ -47,7 +47,16 @@ async function startServer(dataDir: string): Promise<{ url: string; pid: number;
     });
     child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
   });
-  return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
+  return {
+    url,
+    pid: child.pid ?? 0,
+    // The server logs as it closes its calls; keep reading its output until it has exited.
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
 async function main(): Promise<void> {
@@ -118,10 +127,9 @@ async function main(): Promise<void> {
   );
   await new Promise((resolve) => setTimeout(resolve, 1000));
   clearInterval(sampler);
-  for (const { client, callId } of clients) {
-    client.control(callId, 'end');
-    client.close();
-  }
+  for (const { client, callId } of clients) client.control(callId, 'end');
+  await Promise.all(clients.map(({ client }) => client.next((frame) => frame.type === 'status' && frame.payload.status === 'completed')));
+  for (const { client } of clients) client.close();
 
   latencies.sort((a, b) => a - b);
   const elapsed = (performance.now() - started) / 1000;
@@ -132,7 +140,7 @@ async function main(): Promise<void> {
   console.log(`[bench] line to alert     median ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms (${latencies.length} alerts timed)`);
   console.log(`[bench] server memory     start ${memory[0]} MB, peak ${Math.max(...memory)} MB, end ${memory.at(-1)} MB (resident)`);
   console.log(`[bench] errors            ${errors}`);
-  server.stop();
+  await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(errors === 0 ? 0 : 1);
 }

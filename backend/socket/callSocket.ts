@@ -27,7 +27,8 @@ const MISSED_PONGS_LIMIT = 3;
 const CLOSE_POLICY = 1008;
 const CLOSE_GOING_AWAY = 1001;
 
-function refuse(socket: Duplex, status: number, reason: string, detail: string): void {
+function refuse(socket: Duplex, status: number, reason: string, detail: string, log?: Services['log']): void {
+  log?.info(`[Socket] Upgrade refused: ${status} ${reason}`);
   const body = JSON.stringify({ detail });
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -151,16 +152,16 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
       const callId = decodeURIComponent(url.pathname.slice(SOCKET_PATH_PREFIX.length));
       const caller = callerFromToken(services, url.searchParams.get('token') ?? undefined);
       if (!caller) {
-        refuse(socket, 401, 'Unauthorized', 'Your session token is invalid or has expired. Please sign in again.');
+        refuse(socket, 401, 'Unauthorized', 'Your session token is invalid or has expired. Please sign in again.', log);
         return;
       }
       const call = callId && !callId.includes('/') ? findCall(services.db, callId, caller.organization.id) : undefined;
       if (!call || call.user_id !== caller.user.id) {
-        refuse(socket, 404, 'Not Found', 'That call does not exist or is not yours.');
+        refuse(socket, 404, 'Not Found', 'That call does not exist or is not yours.', log);
         return;
       }
       if (call.status === 'completed' || call.status === 'canceled') {
-        refuse(socket, 409, 'Conflict', 'That call has already ended.');
+        refuse(socket, 409, 'Conflict', 'That call has already ended.', log);
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
