@@ -144,6 +144,32 @@ describe('the preload bridge', () => {
   });
 });
 
+describe('page permissions', () => {
+  it('are decided by the main process: a granted microphone works, a refused clipboard read fails', async () => {
+    const events = new RecordingEvents();
+    events.grantedPermissions = new Set(['media']);
+    const page = await openWindow(5, events);
+    const seen = await page.executeJavaScript(`(async () => ({
+      audioTracks: (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks().length,
+      clipboard: await navigator.clipboard.readText().then(() => 'read', (error) => error.name),
+      microphone: (await navigator.permissions.query({ name: 'microphone' })).state,
+      notifications: (await navigator.permissions.query({ name: 'notifications' })).state,
+    }))()`);
+    expect(seen).toEqual({
+      audioTracks: 1,
+      clipboard: 'NotAllowedError',
+      microphone: 'granted',
+      notifications: 'denied',
+    });
+    expect(events.permissionRequests).toEqual([
+      'media app://quillor/index.html',
+      'clipboard-read app://quillor/index.html',
+    ]);
+    expect(events.permissionChecks).toEqual(['media app://quillor', 'notifications app://quillor']);
+    await page.close();
+  });
+});
+
 describe('partitions', () => {
   const storedValue = (page: PageHandle) =>
     page.executeJavaScript("localStorage.getItem('quillor_language')");

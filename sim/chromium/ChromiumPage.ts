@@ -11,18 +11,28 @@ import type {
 import { netErrorFromMessage } from './netErrors';
 import type { PopupCatcher } from './popupCatcher';
 import { pageRuntimeScript, SYNC_MARK } from './preloadScript';
-import { fromStandInUrl, toStandInUrl } from './schemeUrls';
+import { fromStandInOrigin, fromStandInUrl, toStandInUrl } from './schemeUrls';
 import { decodeWire, encodeWire } from './wireCodec';
 
 const LOAD_TIMEOUT_MS = 30_000;
 const CONSOLE_LEVELS = new Set(['log', 'info', 'warning', 'error', 'debug']);
+const BINDING_KINDS = new Set(['invoke', 'send', 'poll', 'open', 'permission', 'check']);
+
+/** Electron's permission names and the browser permissions each one stands for. */
+const BROWSER_PERMISSIONS: Record<string, string[]> = {
+  media: ['microphone', 'camera'],
+  notifications: ['notifications'],
+  geolocation: ['geolocation'],
+  'clipboard-read': ['clipboard-read'],
+  'clipboard-sanitized-write': ['clipboard-write'],
+};
 
 type ConsoleLevel = Parameters<PageEvents['onConsoleMessage']>[0];
 
 interface BindingMessage {
   nonce: string;
   document: string;
-  kind: 'invoke' | 'send' | 'poll' | 'open';
+  kind: 'invoke' | 'send' | 'poll' | 'open' | 'permission' | 'check';
   channel: string;
   args: string;
 }
@@ -31,11 +41,7 @@ function parseBindingMessage(text: unknown): BindingMessage | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const value = JSON.parse(text) as Partial<BindingMessage>;
-    const kindOk =
-      value.kind === 'invoke' ||
-      value.kind === 'send' ||
-      value.kind === 'poll' ||
-      value.kind === 'open';
+    const kindOk = typeof value.kind === 'string' && BINDING_KINDS.has(value.kind);
     if (!kindOk || typeof value.nonce !== 'string' || typeof value.channel !== 'string')
       return undefined;
     if (typeof value.args !== 'string' || typeof value.document !== 'string') return undefined;
@@ -133,6 +139,12 @@ export class ChromiumPage implements PageHandle {
     const message = parseBindingMessage(text);
     if (!message || message.nonce !== this.nonce) throw new Error('Unrecognised message');
     if (message.kind === 'poll') return this.nextPushBatch(message.document);
+    if (message.kind === 'permission')
+      return encodeWire(await this.requestPermission(message.channel, frame.url()));
+    if (message.kind === 'check') {
+      const origin = fromStandInOrigin(frame.url());
+      return encodeWire(Boolean(this.events.onPermissionCheck(message.channel, origin)));
+    }
     if (message.kind === 'open') {
       this.events.onWindowOpen(fromStandInUrl(message.channel));
       return 'null';
@@ -143,6 +155,20 @@ export class ChromiumPage implements PageHandle {
       args: decodeArgs(message.args),
     };
     return encodeWire(await this.askMainProcess(rendererMessage, fromStandInUrl(frame.url())));
+  }
+
+  private async requestPermission(permission: string, pageUrl: string): Promise<boolean> {
+    const browserPermissions = BROWSER_PERMISSIONS[permission];
+    if (!browserPermissions) return false;
+    const granted = await this.events
+      .onPermissionRequest(permission, fromStandInUrl(pageUrl))
+      .catch(() => false);
+    if (granted) {
+      await this.page
+        .context()
+        .grantPermissions(browserPermissions, { origin: new URL(pageUrl).origin });
+    }
+    return granted;
   }
 
   private async askMainProcess(

@@ -1,4 +1,4 @@
-/* global window, document, URL, console, prompt, btoa, atob */
+/* global window, document, navigator, Notification, DOMException, URL, console, prompt, btoa, atob */
 // The renderer side of a simulated Electron window. It is injected before any of the page's own
 // scripts, runs the window's preload with a `require('electron')` that carries messages to the
 // main process, and then leaves nothing of the transport on the page's globals: the binding is
@@ -277,6 +277,70 @@
     },
     true,
   );
+
+  // Permission prompts never reach a headless page; the main process's permission handlers
+  // decide instead, as Electron's session does, and a granted permission is granted for real.
+  const askPermission = (permission) =>
+    call('permission', permission, []).then((text) => decode(text) === true);
+  const denied = (what) => new DOMException(`Permission denied: ${what}`, 'NotAllowedError');
+  const media = navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    const getUserMedia = media.getUserMedia.bind(media);
+    defineProperty(media, 'getUserMedia', {
+      value: (constraints) =>
+        askPermission('media').then((granted) =>
+          granted ? getUserMedia(constraints) : Promise.reject(denied('media')),
+        ),
+    });
+  }
+  if (typeof Notification === 'function') {
+    const requestPermission = Notification.requestPermission.bind(Notification);
+    defineProperty(Notification, 'requestPermission', {
+      value: () =>
+        askPermission('notifications').then((granted) =>
+          granted ? requestPermission() : 'denied',
+        ),
+    });
+  }
+  const clipboard = navigator.clipboard;
+  if (clipboard) {
+    for (const [method, permission] of [
+      ['readText', 'clipboard-read'],
+      ['read', 'clipboard-read'],
+      ['writeText', 'clipboard-sanitized-write'],
+      ['write', 'clipboard-sanitized-write'],
+    ]) {
+      if (typeof clipboard[method] !== 'function') continue;
+      const original = clipboard[method].bind(clipboard);
+      defineProperty(clipboard, method, {
+        value: (...args) =>
+          askPermission(permission).then((granted) =>
+            granted ? original(...args) : Promise.reject(denied(permission)),
+          ),
+      });
+    }
+  }
+  const permissions = navigator.permissions;
+  const CHECKED = {
+    microphone: 'media',
+    camera: 'media',
+    notifications: 'notifications',
+    geolocation: 'geolocation',
+    'clipboard-read': 'clipboard-read',
+    'clipboard-write': 'clipboard-sanitized-write',
+  };
+  if (permissions && typeof permissions.query === 'function') {
+    const query = permissions.query.bind(permissions);
+    defineProperty(permissions, 'query', {
+      value: (descriptor) => {
+        const name = descriptor && descriptor.name;
+        if (!Object.prototype.hasOwnProperty.call(CHECKED, name)) return query(descriptor);
+        return call('check', CHECKED[name], []).then((text) =>
+          freeze({ name, state: decode(text) === true ? 'granted' : 'denied', onchange: null }),
+        );
+      },
+    });
+  }
 
   pumpPushedEvents();
   if (typeof preload !== 'function') return;

@@ -35,3 +35,15 @@ export function fromStandInUrl(url: string): string {
 export function isStandInUrl(url: string): boolean {
   return fromStandInUrl(url) !== url;
 }
+
+/** The origin of an address, in the custom-scheme form for stand-in addresses (`app://quillor`). */
+export function fromStandInOrigin(url: string): string {
+  const address = fromStandInUrl(url);
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(address);
+  if (address !== url && match?.[1]) return match[1];
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}

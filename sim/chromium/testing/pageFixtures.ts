@@ -49,6 +49,9 @@ export class RecordingEvents implements PageEvents {
   readonly committed: string[] = [];
   readonly console: string[] = [];
   readonly gone: string[] = [];
+  readonly permissionRequests: string[] = [];
+  readonly permissionChecks: string[] = [];
+  grantedPermissions = new Set<string>();
   allowNavigation = true;
 
   constructor(private readonly mainProcess: MainProcess = () => ({ ok: true, value: undefined })) {}
@@ -77,11 +80,13 @@ export class RecordingEvents implements PageEvents {
   onGone(reason: string): void {
     this.gone.push(reason);
   }
-  async onPermissionRequest(): Promise<boolean> {
-    return false;
+  async onPermissionRequest(permission: string, requestingUrl: string): Promise<boolean> {
+    this.permissionRequests.push(`${permission} ${requestingUrl}`);
+    return this.grantedPermissions.has(permission);
   }
-  onPermissionCheck(): boolean {
-    return false;
+  onPermissionCheck(permission: string, requestingOrigin: string): boolean {
+    this.permissionChecks.push(`${permission} ${requestingOrigin}`);
+    return this.grantedPermissions.has(permission);
   }
 }
 
