@@ -4,7 +4,7 @@ import { createAccessTokens } from './auth/accessTokens.js';
 import { createSignInService } from './auth/signInService.js';
 import { systemClock, type Clock } from './clock.js';
 import { openDatabase } from './db/database.js';
-import { seedDemoOrganization } from './db/seed.js';
+import { rebaseSeededCalendar, seedDemoOrganization } from './db/seed.js';
 import { purgeExpiredSecrets } from './db/signInStore.js';
 import { buildApiRouter } from './api/index.js';
 import { HttpError, errorBody, writeReply, type Reply } from './http/reply.js';
@@ -87,6 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   if (options.seed ?? true) {
     const outcome = await seedDemoOrganization(db, { demoPassword: settings.demoPassword, now: clock() });
     if (outcome.seeded) log.info('Seeded the demo organisation');
+    else rebaseSeededCalendar(db, clock());
   }
 
   let origin = 'http://127.0.0.1';

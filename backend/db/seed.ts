@@ -166,3 +166,20 @@ export async function seedDemoOrganization(db: Db, options: SeedOptions): Promis
   if (rep) seedSampleCall(db, org.id, rep.id, options.now - 86_400_000);
   return { seeded: true, demoEmail };
 }
+
+/**
+ * Bookings in the seed files are relative to now. A database kept across days would otherwise
+ * show only past bookings, so each start moves the seeded ones back around the current time.
+ */
+export function rebaseSeededCalendar(db: Db, now: number): number {
+  const events = readSeed('calendar-events.json', listOf<SeedCalendarEvent>(['id', 'offset_minutes', 'duration_minutes']));
+  const move = db.prepare("UPDATE calendar_events SET start = ?, end = ? WHERE id = ? AND source = 'quillor'");
+  let moved = 0;
+  db.transaction(() => {
+    for (const event of events) {
+      const start = now + event.offset_minutes * 60_000;
+      moved += move.run(new Date(start).toISOString(), new Date(start + event.duration_minutes * 60_000).toISOString(), event.id).changes;
+    }
+  })();
+  return moved;
+}

@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { ALERT_CATEGORIES, type AlertRecord } from '../coaching/types.js';
 import { listAlerts } from './callStore.js';
 import { openDatabase, type Db } from './database.js';
-import { seedDemoOrganization } from './seed.js';
+import { rebaseSeededCalendar, seedDemoOrganization } from './seed.js';
 import { SAMPLE_CALL_ID } from './seedSampleCall.js';
 
 let dir: string | undefined;
@@ -25,4 +25,15 @@ it('seeds once, with a sample call whose coaching covers every category', async 
   expect(alerts.find((alert) => alert.severity === 'repeated')?.metadata.objection_type).toBe('price');
   expect(alerts.find((alert) => alert.category === 'social_proof')?.metadata.testimonial?.verbatim_quote).toContain('$310');
   expect(db.prepare('SELECT COUNT(*) AS count FROM payment_links').get()).toEqual({ count: 7 });
+});
+
+it('moves the seeded bookings back around the current time on a later start', async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quillor-seed-'));
+  db = openDatabase(dir);
+  const seededAt = Date.UTC(2026, 0, 1);
+  await seedDemoOrganization(db, { demoPassword: 'x', now: seededAt });
+  const threeDaysLater = seededAt + 3 * 86_400_000;
+  expect(rebaseSeededCalendar(db, threeDaysLater)).toBe(5);
+  const next = db.prepare("SELECT start FROM calendar_events WHERE id = 'evt_next_discovery'").get() as { start: string };
+  expect(Date.parse(next.start)).toBe(threeDaysLater + 45 * 60_000);
 });
