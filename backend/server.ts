@@ -111,7 +111,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   });
   const sockets = createCallSockets(services, { ...DEFAULT_SOCKET_TIMING, ...options.socketTiming });
-  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      sockets.handleUpgrade(req, socket, head);
+    } catch (error) {
+      log.error(`[Socket] Upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      socket.destroy();
+    }
+  });
   server.headersTimeout = 20_000;
   server.requestTimeout = 60_000;
 

@@ -145,6 +145,7 @@ describe('call socket upgrade', () => {
     ['a forged token', (callId: string) => `/api/v3/ws/call/${callId}?token=abc.def.ghi`, 401],
     ['an unknown call', () => `/api/v3/ws/call/call_nope?token=TOKEN`, 404],
     ['another path', () => `/api/v3/ws/other?token=TOKEN`, 404],
+    ['a broken escape in the call id', () => `/api/v3/ws/call/%E0%A4%A?token=TOKEN`, 404],
   ])('refuses %s before the upgrade', async (_label, path, status) => {
     const callId = await createCall();
     expect(await CallSocketClient.refusal(backend.url, path(callId).replace('TOKEN', token))).toBe(status);

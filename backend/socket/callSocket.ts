@@ -149,7 +149,13 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
         refuse(socket, 404, 'Not Found', 'There is no socket at this address.');
         return;
       }
-      const callId = decodeURIComponent(url.pathname.slice(SOCKET_PATH_PREFIX.length));
+      let callId: string;
+      try {
+        callId = decodeURIComponent(url.pathname.slice(SOCKET_PATH_PREFIX.length));
+      } catch {
+        refuse(socket, 404, 'Not Found', 'There is no socket at this address.');
+        return;
+      }
       const caller = callerFromToken(services, url.searchParams.get('token') ?? undefined);
       if (!caller) {
         refuse(socket, 401, 'Unauthorized', 'Your session token is invalid or has expired. Please sign in again.', log);
