@@ -48,6 +48,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Chromium suites run after the others and with fewer workers, since each starts browsers.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
