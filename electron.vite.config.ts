@@ -3,29 +3,6 @@ import { defineConfig, externalizeDepsPlugin } from 'electron-vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { lingui } from '@lingui/vite-plugin';
-import type { Plugin } from 'vite';
-
-// The built pages run no inline script and reach only their own files and the backend. The
-// development server needs an inline script for hot reload, so the policy goes in at build time.
-const PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss:",
-  "media-src 'self' blob: mediastream:",
-].join('; ');
-
-function contentSecurityPolicy(): Plugin {
-  return {
-    name: 'quillor-content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: PAGE_POLICY }, injectTo: 'head' },
-    ],
-  };
-}
 
 // Three targets: the controller (Electron main), the preload bridges, and the page application.
 export default defineConfig({
@@ -51,6 +28,8 @@ export default defineConfig({
   },
   renderer: {
     root: resolve('pages'),
+    // The pages take their VITE_ settings from the same environment file as the controller.
+    envDir: resolve('.'),
     // Relative asset addresses, so the built pages load from disk as well as from a server.
     base: './',
     server: { port: 5180, strictPort: true },
@@ -58,7 +37,6 @@ export default defineConfig({
       react({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
       lingui(),
       tailwindcss(),
-      contentSecurityPolicy(),
     ],
     build: {
       outDir: resolve('out/pages'),
