@@ -12,7 +12,7 @@ export interface SidebarProps extends ComponentProps<'nav'> {
 
 export function Sidebar({ brand, brandCompact, primary, footer, className, children, ...props }: SidebarProps) {
   return (
-    <nav className={cn('flex h-full w-56 flex-col gap-3 border-r border-line bg-sidebar p-3', className)} {...props}>
+    <nav className={cn('@container flex h-full w-56 flex-col gap-3 border-r border-line bg-sidebar p-3', className)} {...props}>
       <div className="app-drag flex h-10 items-center px-1">
         <span className="hidden @min-[10rem]:block">{brand}</span>
         <span className="@min-[10rem]:hidden">{brandCompact ?? brand}</span>
