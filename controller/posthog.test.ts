@@ -2,7 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startIngestionServer, type IngestedEvent, type IngestionServer } from '../e2e/signin-support/ingestionServer';
+import {
+  startIngestionServer,
+  type IngestedEvent,
+  type IngestionServer,
+} from '../e2e/signin-support/ingestionServer';
 
 const userData = { path: '' };
 vi.mock('electron', () => ({ app: { getPath: () => userData.path } }));
@@ -14,7 +18,10 @@ const PRINTERS: PrinterName[] = ['log', 'info', 'warn', 'error', 'debug'];
 let server: IngestionServer;
 let printed: Array<{ printer: PrinterName; args: unknown[] }>;
 let originalPrinters: Record<PrinterName, (...args: unknown[]) => void>;
-let listenersBefore: { uncaught: NodeJS.UncaughtExceptionListener[]; rejection: NodeJS.UnhandledRejectionListener[] };
+let listenersBefore: {
+  uncaught: NodeJS.UncaughtExceptionListener[];
+  rejection: NodeJS.UnhandledRejectionListener[];
+};
 let loaded: Analytics | undefined;
 
 /** A fresh module, loaded after the console was replaced, as the controller loads it at start. */
@@ -32,8 +39,11 @@ beforeEach(async () => {
   server = await startIngestionServer();
   userData.path = mkdtempSync(join(tmpdir(), 'quillor-analytics-'));
   printed = [];
-  originalPrinters = Object.fromEntries(PRINTERS.map((name) => [name, console[name]])) as typeof originalPrinters;
-  for (const name of PRINTERS) console[name] = (...args: unknown[]) => void printed.push({ printer: name, args });
+  originalPrinters = Object.fromEntries(
+    PRINTERS.map((name) => [name, console[name]]),
+  ) as typeof originalPrinters;
+  for (const name of PRINTERS)
+    console[name] = (...args: unknown[]) => void printed.push({ printer: name, args });
   listenersBefore = {
     uncaught: process.listeners('uncaughtException'),
     rejection: process.listeners('unhandledRejection'),
@@ -91,7 +101,12 @@ describe('with a key', () => {
     console.log(line);
     expect(printed.at(-1)).toEqual({ printer: 'log', args: [line] });
     const event = await server.waitFor(logsWith('start-'));
-    expect(event.properties).toMatchObject({ level: 'info', process: 'main', source: 'console', message: line.slice(0, 4000) });
+    expect(event.properties).toMatchObject({
+      level: 'info',
+      process: 'main',
+      source: 'console',
+      message: line.slice(0, 4000),
+    });
   });
 
   it('forwards warn and error lines but not log and info ones when the minimum is warn', async () => {
@@ -102,8 +117,12 @@ describe('with a key', () => {
     console.warn('[Test] warn line');
     console.error('[Test] error line', new Error('bad'));
     await server.waitFor(logsWith('error line'));
-    const forwarded = server.events.filter((event) => event.event === 'log').map((event) => event.properties);
-    expect(forwarded.map((properties) => [properties.level, String(properties.message).split('\n')[0]])).toEqual([
+    const forwarded = server.events
+      .filter((event) => event.event === 'log')
+      .map((event) => event.properties);
+    expect(
+      forwarded.map((properties) => [properties.level, String(properties.message).split('\n')[0]]),
+    ).toEqual([
       ['warn', '[Test] warn line'],
       ['error', '[Test] error line Error: bad'],
     ]);
@@ -131,9 +150,17 @@ describe('with a key', () => {
 
   it('reports a failure with its context, wrapping a value that is not an error', async () => {
     const analytics = await startAnalytics({ VITE_POSTHOG_KEY: 'phc_test' });
-    analytics.captureMainException('socket closed', { source: 'ipc', endpoint: '/auth/exchange-code', status: 0 });
+    analytics.captureMainException('socket closed', {
+      source: 'ipc',
+      endpoint: '/auth/exchange-code',
+      status: 0,
+    });
     const event = await server.waitFor((received) => received.event === '$exception');
-    expect(event.properties).toMatchObject({ source: 'ipc', endpoint: '/auth/exchange-code', status: 0 });
+    expect(event.properties).toMatchObject({
+      source: 'ipc',
+      endpoint: '/auth/exchange-code',
+      status: 0,
+    });
     expect(JSON.stringify(event.properties.$exception_list)).toContain('socket closed');
   });
 
@@ -149,8 +176,12 @@ describe('with a key', () => {
         throw new Error('stray failure');
       });
       void Promise.reject(new Error('forgotten promise'));
-      const uncaught = await server.waitFor((event) => event.properties.origin === 'uncaughtException');
-      const rejection = await server.waitFor((event) => event.properties.origin === 'unhandledRejection');
+      const uncaught = await server.waitFor(
+        (event) => event.properties.origin === 'uncaughtException',
+      );
+      const rejection = await server.waitFor(
+        (event) => event.properties.origin === 'unhandledRejection',
+      );
       expect(JSON.stringify(uncaught.properties.$exception_list)).toContain('stray failure');
       expect(JSON.stringify(rejection.properties.$exception_list)).toContain('forgotten promise');
     } finally {
@@ -166,6 +197,8 @@ describe('with a key', () => {
     console.warn('[PostHog] Queue is full, the oldest event is dropped.');
     console.error('[Test] marker');
     await server.waitFor(logsWith('[Test] marker'));
-    expect(server.events.filter((event) => String(event.properties.message).includes('PostHog'))).toEqual([]);
+    expect(
+      server.events.filter((event) => String(event.properties.message).includes('PostHog')),
+    ).toEqual([]);
   });
 });

@@ -27,7 +27,13 @@ export const DEVICE_ID_FILE = 'device-id.json';
 const MAX_MESSAGE_LENGTH = 4000;
 const TAG = '[analytics:main]';
 
-const PRINTER_LEVELS = { log: 'info', info: 'info', warn: 'warn', error: 'error', debug: 'debug' } as const;
+const PRINTER_LEVELS = {
+  log: 'info',
+  info: 'info',
+  warn: 'warn',
+  error: 'error',
+  debug: 'debug',
+} as const;
 type PrinterName = keyof typeof PRINTER_LEVELS;
 type Printer = (...args: unknown[]) => void;
 const PRINTER_NAMES = Object.keys(PRINTER_LEVELS) as PrinterName[];
@@ -57,7 +63,8 @@ export function readAnalyticsSettings(env: Environment = process.env): Analytics
   return {
     key: key ? key : undefined,
     host: env.VITE_POSTHOG_HOST?.trim() || DEFAULT_POSTHOG_HOST,
-    minimumLevel: parseLevel(env.POSTHOG_LOG_LEVEL) ?? parseLevel(env.VITE_POSTHOG_LOG_LEVEL) ?? 'info',
+    minimumLevel:
+      parseLevel(env.POSTHOG_LOG_LEVEL) ?? parseLevel(env.VITE_POSTHOG_LOG_LEVEL) ?? 'info',
   };
 }
 
@@ -95,8 +102,16 @@ export function stringifyArg(value: unknown): string {
 }
 
 export interface AnalyticsClient {
-  capture(message: { distinctId: string; event: string; properties?: Record<string | number, unknown> }): void;
-  captureException(error: unknown, distinctId?: string, additionalProperties?: Record<string | number, unknown>): void;
+  capture(message: {
+    distinctId: string;
+    event: string;
+    properties?: Record<string | number, unknown>;
+  }): void;
+  captureException(
+    error: unknown,
+    distinctId?: string,
+    additionalProperties?: Record<string | number, unknown>,
+  ): void;
   shutdown(): Promise<void>;
 }
 
@@ -119,8 +134,12 @@ function userDataFolder(options: InitOptions): string {
 
 function installProcessHandlers(): void {
   // Reporting replaces the platform's default, so a stray failure no longer ends the app.
-  process.on('uncaughtException', (error) => captureMainException(error, { origin: 'uncaughtException' }));
-  process.on('unhandledRejection', (reason) => captureMainException(reason, { origin: 'unhandledRejection' }));
+  process.on('uncaughtException', (error) =>
+    captureMainException(error, { origin: 'uncaughtException' }),
+  );
+  process.on('unhandledRejection', (reason) =>
+    captureMainException(reason, { origin: 'unhandledRejection' }),
+  );
 }
 
 /** Called first thing in start-up; returns at once and never fails. */
@@ -151,7 +170,11 @@ export function initMainAnalytics(options: InitOptions = {}): void {
 const CLIENT_OWN_LINE = /^(\[PostHog\]|Error while flushing PostHog|\[FEATURE FLAGS\])/;
 
 /** Sends one `log` event for this installation; never raises, never re-enters. */
-export function forwardLog(level: LogLevel, message: string, props: Record<string, unknown> = {}): void {
+export function forwardLog(
+  level: LogLevel,
+  message: string,
+  props: Record<string, unknown> = {},
+): void {
   if (!client || inForward || CLIENT_OWN_LINE.test(message)) return;
   if (LEVEL_ORDER.indexOf(level) < LEVEL_ORDER.indexOf(minimum)) return;
   inForward = true;
@@ -159,7 +182,12 @@ export function forwardLog(level: LogLevel, message: string, props: Record<strin
     client.capture({
       distinctId: deviceId,
       event: 'log',
-      properties: { level, message: message.slice(0, MAX_MESSAGE_LENGTH), process: 'main', ...props },
+      properties: {
+        level,
+        message: message.slice(0, MAX_MESSAGE_LENGTH),
+        process: 'main',
+        ...props,
+      },
     });
   } catch {
     // analytics never breaks the app
@@ -191,8 +219,13 @@ export function captureMainException(error: unknown, context: FailureContext = {
   }
 }
 
-export function logMain(level: LogLevel, message: string, props: Record<string, unknown> = {}): void {
-  const printer = level === 'error' ? rawConsole.error : level === 'warn' ? rawConsole.warn : rawConsole.log;
+export function logMain(
+  level: LogLevel,
+  message: string,
+  props: Record<string, unknown> = {},
+): void {
+  const printer =
+    level === 'error' ? rawConsole.error : level === 'warn' ? rawConsole.warn : rawConsole.log;
   printer(`${TAG} [${level}] ${message}`, props);
   forwardLog(level, message, props);
 }

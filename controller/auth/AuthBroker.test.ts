@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failLoads } from '../../sim/electron/testing';
 import type { SignInState } from '../bridge/contract';
 import { ask, freshDesktop, pageFor, settle } from '../testing/controllerHarness';
-import { defaultDependencies, registerAuthHandlers, resetAuthBrokerForTests, type SessionBroker } from './AuthBroker';
+import {
+  defaultDependencies,
+  registerAuthHandlers,
+  resetAuthBrokerForTests,
+  type SessionBroker,
+} from './AuthBroker';
 import { SESSION_CHANNELS } from './sessionContract';
 
 const WEB_APP = 'https://web.quillor.test';
@@ -60,10 +65,18 @@ beforeEach(async () => {
   opened = [];
   states = [];
   printed = { log: [], error: [] };
-  const line = (parts: unknown[]) => parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.log.push(line(parts)));
-  vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void printed.error.push(line(parts)));
-  broker = resetAuthBrokerForTests({ ...defaultDependencies, openExternal: async (address) => void opened.push(address) });
+  const line = (parts: unknown[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ');
+  vi.spyOn(console, 'log').mockImplementation(
+    (...parts: unknown[]) => void printed.log.push(line(parts)),
+  );
+  vi.spyOn(console, 'error').mockImplementation(
+    (...parts: unknown[]) => void printed.error.push(line(parts)),
+  );
+  broker = resetAuthBrokerForTests({
+    ...defaultDependencies,
+    openExternal: async (address) => void opened.push(address),
+  });
   broker.onChange((state) => states.push(state));
 });
 
@@ -97,7 +110,9 @@ describe('starting', () => {
     await settle();
     broker.start('tick et/1');
     await settle();
-    expect(pageFor(broker.sessionWindow!).url).toBe(`${WEB_APP}/desktop-session?ticket=tick%20et%2F1`);
+    expect(pageFor(broker.sessionWindow!).url).toBe(
+      `${WEB_APP}/desktop-session?ticket=tick%20et%2F1`,
+    );
     broker.start('ticket-2');
     await settle();
     expect(pageFor(broker.sessionWindow!).url).toBe(`${WEB_APP}/desktop-session?ticket=ticket-2`);
@@ -136,9 +151,21 @@ describe('reports', () => {
   });
 
   it.each([
-    ['a truthy signedIn counts as signed in', { signedIn: 1, user: ADA }, { ready: true, signedIn: true, user: ADA }],
-    ['fields of the wrong type are left out', { signedIn: false, user: 'ada', organization: [1], problem: 7 }, { ready: true, signedIn: false }],
-    ['a problem is passed on', { signedIn: false, problem: 'Your session has ended.' }, { ready: true, signedIn: false, problem: 'Your session has ended.' }],
+    [
+      'a truthy signedIn counts as signed in',
+      { signedIn: 1, user: ADA },
+      { ready: true, signedIn: true, user: ADA },
+    ],
+    [
+      'fields of the wrong type are left out',
+      { signedIn: false, user: 'ada', organization: [1], problem: 7 },
+      { ready: true, signedIn: false },
+    ],
+    [
+      'a problem is passed on',
+      { signedIn: false, problem: 'Your session has ended.' },
+      { ready: true, signedIn: false, problem: 'Your session has ended.' },
+    ],
   ])('%s', async (_case, report, state) => {
     broker.start();
     await settle();
@@ -263,7 +290,9 @@ describe('the unreachable state', () => {
       signedIn: false,
       problem: 'Quillor could not be reached. Check your connection.',
     });
-    expect(printed.error.some((line) => line.startsWith('[Auth] The session page did not load:'))).toBe(true);
+    expect(
+      printed.error.some((line) => line.startsWith('[Auth] The session page did not load:')),
+    ).toBe(true);
     expect(printed.error.join('\n')).not.toContain('ticket-9');
 
     backendDown = false;
@@ -277,7 +306,10 @@ describe('the unreachable state', () => {
   it('a signed-out report with a problem and no user also reloads on the next Get token', async () => {
     broker.start();
     await settle();
-    await sessionPage().report({ signedIn: false, problem: 'This sign-in link has expired or was already used.' });
+    await sessionPage().report({
+      signedIn: false,
+      problem: 'This sign-in link has expired or was already used.',
+    });
     printed.log.length = 0;
     await broker.getToken();
     expect(printed.log).toContain('[Auth] Loading the session page');
@@ -325,7 +357,12 @@ describe('the page operations', () => {
 
     const session = await signedInAs(ADA);
     session.answers((kind) => (kind === 'token' ? 'page-token' : null));
-    await expect(ask(menuBar, 'getSignInState')).resolves.toEqual({ ready: true, signedIn: true, user: ADA, organization: ORG });
+    await expect(ask(menuBar, 'getSignInState')).resolves.toEqual({
+      ready: true,
+      signedIn: true,
+      user: ADA,
+      organization: ORG,
+    });
     await expect(ask(menuBar, 'getToken')).resolves.toBe('page-token');
     await ask(menuBar, 'openBrowserSignIn');
     expect(opened).toEqual([`${WEB_APP}/desktop-sign-in`]);

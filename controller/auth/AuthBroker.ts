@@ -5,7 +5,12 @@ import { shell, type BrowserWindow, type IpcMainEvent } from 'electron';
 import type { SignInState } from '../bridge/contract';
 import { handle } from '../bridge/mainBridge';
 import { getSettings } from '../settings';
-import { parseSessionReport, replyText, SESSION_CHANNELS, type SessionRequestKind } from './sessionContract';
+import {
+  parseSessionReport,
+  replyText,
+  SESSION_CHANNELS,
+  type SessionRequestKind,
+} from './sessionContract';
 import { SessionRequests } from './sessionRequests';
 import { createSessionWindow, originOf } from './sessionWindow';
 
@@ -115,9 +120,15 @@ export class SessionBroker implements AuthBroker {
     }
     const window = this.liveWindow() ?? this.openWindow();
     const address = `${this.webAppUrl()}/desktop-session${ticket ? `?ticket=${encodeURIComponent(ticket)}` : ''}`;
-    console.log(ticket ? '[Auth] Loading the session page with a sign-in ticket' : '[Auth] Loading the session page');
+    console.log(
+      ticket
+        ? '[Auth] Loading the session page with a sign-in ticket'
+        : '[Auth] Loading the session page',
+    );
     try {
-      window.loadURL(address).catch((error: unknown) => console.error('[Auth] loadURL failed:', withoutQueries(error)));
+      window
+        .loadURL(address)
+        .catch((error: unknown) => console.error('[Auth] loadURL failed:', withoutQueries(error)));
     } catch (error) {
       console.error('[Auth] loadURL failed:', withoutQueries(error));
     }
@@ -137,9 +148,13 @@ export class SessionBroker implements AuthBroker {
     window.webContents.ipc.on(SESSION_CHANNELS.report, (event: IpcMainEvent, report: unknown) => {
       if (this.accepts(event)) this.receiveReport(report);
     });
-    window.webContents.ipc.on(SESSION_CHANNELS.reply, (event: IpcMainEvent, id: unknown, value: unknown) => {
-      if (this.accepts(event) && typeof id === 'string') this.requests.complete(id, replyText(value));
-    });
+    window.webContents.ipc.on(
+      SESSION_CHANNELS.reply,
+      (event: IpcMainEvent, id: unknown, value: unknown) => {
+        if (this.accepts(event) && typeof id === 'string')
+          this.requests.complete(id, replyText(value));
+      },
+    );
     this.window = window;
     return window;
   }
@@ -148,8 +163,10 @@ export class SessionBroker implements AuthBroker {
   private accepts(event: IpcMainEvent): boolean {
     const window = this.liveWindow();
     if (!window || event.sender.id !== window.webContents.id) return false;
-    if (event.senderFrame && event.senderFrame.parent) return false;
-    const origin = originOf(window.webContents.getURL());
+    const frame = event.senderFrame;
+    if (frame && frame.parent) return false;
+    // The sending frame's own address is the page's address at the moment it spoke.
+    const origin = originOf(frame?.url ?? window.webContents.getURL());
     return origin !== '' && origin === originOf(this.webAppUrl());
   }
 
@@ -201,7 +218,10 @@ export class SessionBroker implements AuthBroker {
     try {
       await this.deps.openExternal(`${this.webAppUrl()}/desktop-sign-in`);
     } catch (error) {
-      console.error('[Auth] Could not open the browser sign-in:', error instanceof Error ? error.message : error);
+      console.error(
+        '[Auth] Could not open the browser sign-in:',
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }

@@ -8,7 +8,9 @@ export const SESSION_PARTITION = 'persist:quillor-session';
 
 export function sessionBridgePreloadPath(): string {
   const built = join(app.getAppPath(), 'out', 'bridge', 'sessionBridge.cjs');
-  return existsSync(built) ? built : join(app.getAppPath(), 'controller', 'bridge', 'sessionBridgePreload.ts');
+  return existsSync(built)
+    ? built
+    : join(app.getAppPath(), 'controller', 'bridge', 'sessionBridgePreload.ts');
 }
 
 export function originOf(address: string): string {
@@ -28,7 +30,10 @@ export interface SessionWindowEvents {
 // Chromium's code for a load cancelled by a newer one (a second start while loading).
 const ERR_ABORTED = -3;
 
-export function createSessionWindow(webAppOrigin: string, events: SessionWindowEvents): BrowserWindow {
+export function createSessionWindow(
+  webAppOrigin: string,
+  events: SessionWindowEvents,
+): BrowserWindow {
   const window = new BrowserWindow({
     show: false,
     width: 480,

@@ -31,11 +31,16 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 function decode(raw: Buffer, request: IncomingMessage, url: URL): unknown {
-  const gzipped = request.headers['content-encoding'] === 'gzip' || url.searchParams.get('compression') === 'gzip-js';
+  const gzipped =
+    request.headers['content-encoding'] === 'gzip' ||
+    url.searchParams.get('compression') === 'gzip-js';
   let text = (gzipped ? gunzipSync(raw) : raw).toString('utf8');
   if (text.startsWith('data=')) {
     const data = decodeURIComponent(text.slice('data='.length).replace(/\+/g, ' '));
-    text = url.searchParams.get('compression') === 'base64' ? Buffer.from(data, 'base64').toString('utf8') : data;
+    text =
+      url.searchParams.get('compression') === 'base64'
+        ? Buffer.from(data, 'base64').toString('utf8')
+        : data;
   }
   return text === '' ? null : JSON.parse(text);
 }
@@ -50,9 +55,19 @@ function eventsOf(payload: unknown): IngestedEvent[] {
   return [];
 }
 
-const FLAGS_ANSWER = { flags: {}, featureFlags: {}, featureFlagPayloads: {}, errorsWhileComputingFlags: false };
+const FLAGS_ANSWER = {
+  flags: {},
+  featureFlags: {},
+  featureFlagPayloads: {},
+  errorsWhileComputingFlags: false,
+};
 
-function answer(response: ServerResponse, request: IncomingMessage, status: number, body: unknown): void {
+function answer(
+  response: ServerResponse,
+  request: IncomingMessage,
+  status: number,
+  body: unknown,
+): void {
   const origin = request.headers.origin;
   response.writeHead(status, {
     'Content-Type': 'application/json',
@@ -67,7 +82,10 @@ function answer(response: ServerResponse, request: IncomingMessage, status: numb
 export async function startIngestionServer(): Promise<IngestionServer> {
   const events: IngestedEvent[] = [];
   const paths: string[] = [];
-  const waiters = new Set<{ match: (event: IngestedEvent) => boolean; resolve: (event: IngestedEvent) => void }>();
+  const waiters = new Set<{
+    match: (event: IngestedEvent) => boolean;
+    resolve: (event: IngestedEvent) => void;
+  }>();
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://ingestion.local');
@@ -104,7 +122,10 @@ export async function startIngestionServer(): Promise<IngestionServer> {
       const already = events.find(match);
       if (already) return Promise.resolve(already);
       return new Promise((resolve, reject) => {
-        const waiter = { match, resolve: (event: IngestedEvent) => (clearTimeout(timer), resolve(event)) };
+        const waiter = {
+          match,
+          resolve: (event: IngestedEvent) => (clearTimeout(timer), resolve(event)),
+        };
         const timer = setTimeout(() => {
           waiters.delete(waiter);
           reject(new Error('the ingestion server received no matching event'));

@@ -12,7 +12,11 @@ export function takePrinters(target: PatchableConsole): Printers {
   return printers;
 }
 
-export type ForwardLine = (level: LogLevel, message: string, props: Record<string, unknown>) => void;
+export type ForwardLine = (
+  level: LogLevel,
+  message: string,
+  props: Record<string, unknown>,
+) => void;
 
 /**
  * Makes every printer print as before through `raw`, then forward the same line. Printing comes

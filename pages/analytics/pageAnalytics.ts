@@ -61,7 +61,11 @@ export function startPageAnalytics(settings: AnalyticsSettings = pageAnalyticsSe
 const CLIENT_OWN_LINE = /^\[PostHog/;
 
 /** Sends one `log` event; never raises, and never forwards the client's own printing. */
-export function forwardPageLog(level: LogLevel, message: string, props: Record<string, unknown> = {}): void {
+export function forwardPageLog(
+  level: LogLevel,
+  message: string,
+  props: Record<string, unknown> = {},
+): void {
   if (!client || inForward || !isForwarded(level, minimum) || CLIENT_OWN_LINE.test(message)) return;
   inForward = true;
   try {
@@ -73,7 +77,9 @@ export function forwardPageLog(level: LogLevel, message: string, props: Record<s
   }
 }
 
-export function installPageConsoleCapture(target: PatchableConsole = console as unknown as PatchableConsole): void {
+export function installPageConsoleCapture(
+  target: PatchableConsole = console as unknown as PatchableConsole,
+): void {
   if (consolePatched) return;
   consolePatched = true;
   patchConsole(target, rawConsole, forwardPageLog);

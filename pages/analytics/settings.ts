@@ -15,7 +15,9 @@ function text(value: unknown): string | undefined {
 }
 
 /** The page build's analytics settings (fixed when the pages are built). */
-export function pageAnalyticsSettings(env: Record<string, unknown> = import.meta.env): AnalyticsSettings {
+export function pageAnalyticsSettings(
+  env: Record<string, unknown> = import.meta.env,
+): AnalyticsSettings {
   return {
     key: text(env.VITE_POSTHOG_KEY),
     host: text(env.VITE_POSTHOG_HOST) ?? DEFAULT_POSTHOG_HOST,

@@ -1,10 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from './apiRequest';
 import { ApiError } from './errors';
-import { bodyOf, installFakeBackend, installFakeBridge, json, text, type FakeBackend } from './testing/fakeBackend';
+import {
+  bodyOf,
+  installFakeBackend,
+  installFakeBridge,
+  json,
+  text,
+  type FakeBackend,
+} from './testing/fakeBackend';
 import { reports } from './testing/reports';
 
-vi.mock('../analytics/pageAnalytics', async () => (await import('./testing/reports')).recordingAnalytics);
+vi.mock(
+  '../analytics/pageAnalytics',
+  async () => (await import('./testing/reports')).recordingAnalytics,
+);
 
 const action = 'load calendar events';
 let backend: FakeBackend;
@@ -56,7 +66,9 @@ describe('apiRequest sends', () => {
 
   it('nothing without a token: fails 401 and reports the missing token', async () => {
     installFakeBridge({ token: null });
-    const error = await apiRequest('/credits', { action: 'load your credit balance' }).catch((caught: unknown) => caught);
+    const error = await apiRequest('/credits', { action: 'load your credit balance' }).catch(
+      (caught: unknown) => caught,
+    );
     expect(error).toMatchObject({
       name: 'ApiError',
       status: 401,
@@ -80,13 +92,43 @@ describe('apiRequest sends', () => {
 
 describe('apiRequest failures', () => {
   it.each([
-    ['a trimmed detail text', json({ detail: 'Calendar disconnected   ' }, 500), 'Calendar disconnected', 'Calendar disconnected   '],
-    ['message when there is no detail', json({ message: 'Bad range' }, 400), 'Bad range', 'Bad range'],
+    [
+      'a trimmed detail text',
+      json({ detail: 'Calendar disconnected   ' }, 500),
+      'Calendar disconnected',
+      'Calendar disconnected   ',
+    ],
+    [
+      'message when there is no detail',
+      json({ message: 'Bad range' }, 400),
+      'Bad range',
+      'Bad range',
+    ],
     ['error when there is neither', json({ error: 'nope' }, 400), 'nope', 'nope'],
-    ['nothing from a detail that is a number', json({ detail: 42, message: 'ignored' }, 400), "Couldn't load calendar events (error 400). Please try again.", undefined],
-    ['the first 300 characters of a body that is not JSON', text('x'.repeat(400), 502), 'x'.repeat(300), 'x'.repeat(300)],
-    ['the status wording for an empty body', text('', 504), 'The request timed out while trying to load calendar events. Please try again.', undefined],
-    ['the status wording for a JSON list', json(['a'], 403), "You don't have permission to load calendar events.", undefined],
+    [
+      'nothing from a detail that is a number',
+      json({ detail: 42, message: 'ignored' }, 400),
+      "Couldn't load calendar events (error 400). Please try again.",
+      undefined,
+    ],
+    [
+      'the first 300 characters of a body that is not JSON',
+      text('x'.repeat(400), 502),
+      'x'.repeat(300),
+      'x'.repeat(300),
+    ],
+    [
+      'the status wording for an empty body',
+      text('', 504),
+      'The request timed out while trying to load calendar events. Please try again.',
+      undefined,
+    ],
+    [
+      'the status wording for a JSON list',
+      json(['a'], 403),
+      "You don't have permission to load calendar events.",
+      undefined,
+    ],
   ])('use %s', async (_case, answer, message, detail) => {
     const error = await failure(answer);
     expect(error).toMatchObject({ status: answer.status, message, detail });
@@ -97,21 +139,33 @@ describe('apiRequest failures', () => {
     expect(reports).toEqual([
       {
         error,
-        context: { source: 'api', endpoint: '/calendar/events', method: 'GET', status: 404, detail: 'Gone', action },
+        context: {
+          source: 'api',
+          endpoint: '/calendar/events',
+          method: 'GET',
+          status: 404,
+          detail: 'Gone',
+          action,
+        },
       },
     ]);
   });
 
   it('answers a status listed in allowStatuses as a response, reporting nothing', async () => {
     backend.answer('/calls/c1/transcript', json({ detail: 'none yet' }, 404));
-    const response = await apiRequest('/calls/c1/transcript', { allowStatuses: [404], action: 'load the transcript' });
+    const response = await apiRequest('/calls/c1/transcript', {
+      allowStatuses: [404],
+      action: 'load the transcript',
+    });
     expect(response.status).toBe(404);
     expect(reports).toEqual([]);
   });
 
   it('with no answer: status 0, isNetworkError, the reach sentence, reported with the action', async () => {
     backend.answer('/calendar/events', 'no answer');
-    const error = await apiRequest('/calendar/events', { action }).catch((caught: unknown) => caught);
+    const error = await apiRequest('/calendar/events', { action }).catch(
+      (caught: unknown) => caught,
+    );
     expect(error).toMatchObject({
       status: 0,
       isNetworkError: true,

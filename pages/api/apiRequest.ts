@@ -42,7 +42,9 @@ export async function readExplanation(response: Response): Promise<string | unde
     return text.slice(0, EXPLANATION_LIMIT);
   }
   if (!isRecord(parsed)) return undefined;
-  const key = ['detail', 'message', 'error'].find((name) => parsed[name] !== undefined && parsed[name] !== null);
+  const key = ['detail', 'message', 'error'].find(
+    (name) => parsed[name] !== undefined && parsed[name] !== null,
+  );
   const value = key === undefined ? undefined : parsed[key];
   return typeof value === 'string' ? value : undefined;
 }
@@ -51,8 +53,20 @@ function addressOf(pathOrAddress: string): string {
   return pathOrAddress.startsWith('http') ? pathOrAddress : `${API_BASE_URL}${pathOrAddress}`;
 }
 
-export async function apiRequest(pathOrAddress: string, options: ApiRequestOptions = {}): Promise<Response> {
-  const { action, auth = true, json, body, headers: extraHeaders, allowStatuses, method = 'GET', ...passThrough } = options;
+export async function apiRequest(
+  pathOrAddress: string,
+  options: ApiRequestOptions = {},
+): Promise<Response> {
+  const {
+    action,
+    auth = true,
+    json,
+    body,
+    headers: extraHeaders,
+    allowStatuses,
+    method = 'GET',
+    ...passThrough
+  } = options;
   const upperMethod = method.toUpperCase();
   const where = { endpoint: pathOrAddress, method: upperMethod };
   const headers = new Headers(extraHeaders);
@@ -65,7 +79,11 @@ export async function apiRequest(pathOrAddress: string, options: ApiRequestOptio
   if (auth) {
     const token = await getSessionToken();
     if (!token) {
-      const error = new ApiError({ message: actionStatusMessage(action, 401), status: 401, ...where });
+      const error = new ApiError({
+        message: actionStatusMessage(action, 401),
+        status: 401,
+        ...where,
+      });
       reportRequestFailure(error, reportContexts.actionMissingToken(where));
       throw error;
     }
@@ -74,10 +92,20 @@ export async function apiRequest(pathOrAddress: string, options: ApiRequestOptio
 
   let response: Response;
   try {
-    response = await fetch(addressOf(pathOrAddress), { ...passThrough, method: upperMethod, headers, body: requestBody });
+    response = await fetch(addressOf(pathOrAddress), {
+      ...passThrough,
+      method: upperMethod,
+      headers,
+      body: requestBody,
+    });
   } catch (transportFailure) {
     reportRequestFailure(transportFailure, reportContexts.actionNetwork(where, action));
-    throw new ApiError({ message: actionStatusMessage(action, 0), status: 0, ...where, isNetworkError: true });
+    throw new ApiError({
+      message: actionStatusMessage(action, 0),
+      status: 0,
+      ...where,
+      isNetworkError: true,
+    });
   }
 
   if (response.ok) return response;
@@ -89,7 +117,10 @@ export async function apiRequest(pathOrAddress: string, options: ApiRequestOptio
     ...where,
     detail: explanation,
   });
-  reportRequestFailure(error, reportContexts.actionStatus(where, response.status, explanation, action));
+  reportRequestFailure(
+    error,
+    reportContexts.actionStatus(where, response.status, explanation, action),
+  );
   throw error;
 }
 

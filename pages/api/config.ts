@@ -12,7 +12,9 @@ function setting(value: unknown, fallback: string): string {
 }
 
 /** The API origin alone (the health check and billing return addresses use it). */
-export const API_ORIGIN = withoutTrailingSlashes(setting(import.meta.env.VITE_CALL_ASSISTANT_URL, DEFAULT_API_ORIGIN));
+export const API_ORIGIN = withoutTrailingSlashes(
+  setting(import.meta.env.VITE_CALL_ASSISTANT_URL, DEFAULT_API_ORIGIN),
+);
 
 /** The version path, always starting with one "/". */
 export const API_VERSION = `/${setting(import.meta.env.VITE_API_VERSION, DEFAULT_API_VERSION).replace(/^\/+|\/+$/g, '')}`;

@@ -20,10 +20,12 @@ export type JsonBody = Record<string, unknown>;
 
 export const jsonApi = {
   paymentLinks: {
-    list: (query?: QueryRecord) => jsonRequest<PaymentLink[]>('GET', '/payment-links', undefined, query),
+    list: (query?: QueryRecord) =>
+      jsonRequest<PaymentLink[]>('GET', '/payment-links', undefined, query),
     providers: () => jsonRequest<unknown>('GET', '/payment-links/providers'),
     create: (body: JsonBody) => jsonRequest<unknown>('POST', '/payment-links', body),
-    update: (id: string, body: JsonBody) => jsonRequest<unknown>('PATCH', `/payment-links/${segment(id)}`, body),
+    update: (id: string, body: JsonBody) =>
+      jsonRequest<unknown>('PATCH', `/payment-links/${segment(id)}`, body),
     cancel: (id: string) => jsonRequest<unknown>('DELETE', `/payment-links/${segment(id)}`),
   },
   calls: {

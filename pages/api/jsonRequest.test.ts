@@ -1,10 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonApiError } from './errors';
 import { jsonRequest } from './jsonRequest';
-import { bodyOf, installFakeBackend, installFakeBridge, json, text, type FakeBackend } from './testing/fakeBackend';
+import {
+  bodyOf,
+  installFakeBackend,
+  installFakeBridge,
+  json,
+  text,
+  type FakeBackend,
+} from './testing/fakeBackend';
 import { reports } from './testing/reports';
 
-vi.mock('../analytics/pageAnalytics', async () => (await import('./testing/reports')).recordingAnalytics);
+vi.mock(
+  '../analytics/pageAnalytics',
+  async () => (await import('./testing/reports')).recordingAnalytics,
+);
 
 let backend: FakeBackend;
 
@@ -56,29 +66,65 @@ describe('jsonRequest sends', () => {
   });
 
   it('query values of zero and false, and leaves null and absent ones out', async () => {
-    await jsonRequest('GET', '/payment-links', undefined, { page: 0, active: false, status: null, kind: undefined });
+    await jsonRequest('GET', '/payment-links', undefined, {
+      page: 0,
+      active: false,
+      status: null,
+      kind: undefined,
+    });
     expect(backend.last().url.search).toBe('?page=0&active=false');
   });
 });
 
 describe('jsonRequest failures', () => {
   it.each([
-    ['detail text as message', json({ detail: 'Link is archived' }, 400), 'Link is archived', 'Link is archived'],
+    [
+      'detail text as message',
+      json({ detail: 'Link is archived' }, 400),
+      'Link is archived',
+      'Link is archived',
+    ],
     ['detail kept untrimmed', json({ detail: 'Nope  ' }, 400), 'Nope  ', 'Nope  '],
-    ['the whole record without detail', json({ code: 7 }, 400), { code: 7 }, 'Request failed (error 400). Please try again.'],
+    [
+      'the whole record without detail',
+      json({ code: 7 }, 400),
+      { code: 7 },
+      'Request failed (error 400). Please try again.',
+    ],
     ['raw text when not JSON', text('Bad Gateway', 502), 'Bad Gateway', 'Bad Gateway'],
-    ['plain wording for an empty body', text('', 409), '', 'That action conflicts with the current state. Please refresh and try again.'],
-    ['blank detail falls back to the wording', json({ detail: '  ' }, 500), '  ', 'Something went wrong on our end. Please try again shortly.'],
+    [
+      'plain wording for an empty body',
+      text('', 409),
+      '',
+      'That action conflicts with the current state. Please refresh and try again.',
+    ],
+    [
+      'blank detail falls back to the wording',
+      json({ detail: '  ' }, 500),
+      '  ',
+      'Something went wrong on our end. Please try again shortly.',
+    ],
   ])('%s', async (_case, answer, detail, message) => {
     backend.answer('/payment-links', answer);
     const error = await jsonRequest('GET', '/payment-links').catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(JsonApiError);
-    expect(error).toMatchObject({ status: (answer as Response).status, detail, message, isNetworkError: false });
+    expect(error).toMatchObject({
+      status: (answer as Response).status,
+      detail,
+      message,
+      isNetworkError: false,
+    });
     expect((error as JsonApiError).raw).toBeInstanceOf(Response);
     expect(reports).toEqual([
       {
         error,
-        context: { source: 'api-v2', endpoint: '/payment-links', method: 'GET', status: (answer as Response).status, detail },
+        context: {
+          source: 'api-v2',
+          endpoint: '/payment-links',
+          method: 'GET',
+          status: (answer as Response).status,
+          detail,
+        },
       },
     ]);
   });
@@ -99,7 +145,13 @@ describe('jsonRequest failures', () => {
     });
     expect(reports).toHaveLength(1);
     expect(reports[0]?.error).toBeInstanceOf(TypeError);
-    expect(reports[0]?.context).toEqual({ source: 'api-v2', endpoint: '/payment-links', method: 'GET', status: 0, kind: 'network' });
+    expect(reports[0]?.context).toEqual({
+      source: 'api-v2',
+      endpoint: '/payment-links',
+      method: 'GET',
+      status: 0,
+      kind: 'network',
+    });
   });
 
   it.each([
@@ -108,7 +160,9 @@ describe('jsonRequest failures', () => {
     [400, { detail: { out_of_bounds: { max: 100 } } }, undefined],
   ])('outOfBounds of a %i with %j', async (status, body, outOfBounds) => {
     backend.answer('/payment-links', json(body, status));
-    const error = (await jsonRequest('POST', '/payment-links', {}).catch((caught: unknown) => caught)) as JsonApiError;
+    const error = (await jsonRequest('POST', '/payment-links', {}).catch(
+      (caught: unknown) => caught,
+    )) as JsonApiError;
     expect(error.outOfBounds).toEqual(outOfBounds);
   });
 });

@@ -66,9 +66,10 @@ export async function jsonRequest<T = unknown>(
   if (response.status === 204) return undefined as T;
   const { text, value } = await readBody(response);
   if (!response.ok) {
-    const detail = isRecord(value) && 'detail' in value ? value.detail : value ?? text;
+    const detail = isRecord(value) && 'detail' in value ? value.detail : (value ?? text);
     const error = new JsonApiError(response.status, detail, response);
-    if (response.status !== 404) reportRequestFailure(error, reportContexts.jsonStatus(where, response.status, detail));
+    if (response.status !== 404)
+      reportRequestFailure(error, reportContexts.jsonStatus(where, response.status, detail));
     throw error;
   }
   return value as T;

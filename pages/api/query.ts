@@ -16,7 +16,8 @@ export function withQuery(address: string, query: QueryRecord | undefined): stri
 export function givenOnly(query: QueryRecord): QueryRecord {
   const kept: QueryRecord = {};
   for (const [name, value] of Object.entries(query)) {
-    if (value === null || value === undefined || value === '' || value === 0 || value === false) continue;
+    if (value === null || value === undefined || value === '' || value === 0 || value === false)
+      continue;
     kept[name] = value;
   }
   return kept;

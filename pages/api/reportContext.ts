@@ -64,7 +64,11 @@ export const reportContexts = {
     status: 0,
     kind: 'network',
   }),
-  jsonStatus: ({ endpoint, method }: Where, status: number, detail: unknown): JsonStatusContext => ({
+  jsonStatus: (
+    { endpoint, method }: Where,
+    status: number,
+    detail: unknown,
+  ): JsonStatusContext => ({
     source: 'api-v2',
     endpoint,
     method,
@@ -78,7 +82,10 @@ export const reportContexts = {
     status: 401,
     reason: 'missing_token',
   }),
-  actionNetwork: ({ endpoint, method }: Where, action: string | undefined): ActionNetworkContext => ({
+  actionNetwork: (
+    { endpoint, method }: Where,
+    action: string | undefined,
+  ): ActionNetworkContext => ({
     source: 'api',
     endpoint,
     method,

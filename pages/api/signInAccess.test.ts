@@ -30,7 +30,11 @@ describe('without a bridge every function answers its fallback', () => {
 describe('currentUserOf', () => {
   const user = { id: 'u1', email: 'ada@example.com', name: 'Ada Lovelace', role: 'rep' };
   it.each<[string, SignInState, ReturnType<typeof currentUserOf>]>([
-    ['signed in', { ready: true, signedIn: true, user }, { id: 'u1', email: 'ada@example.com', user_metadata: { full_name: 'Ada Lovelace' } }],
+    [
+      'signed in',
+      { ready: true, signedIn: true, user },
+      { id: 'u1', email: 'ada@example.com', user_metadata: { full_name: 'Ada Lovelace' } },
+    ],
     ['signed out with a stale user', { ready: true, signedIn: false, user }, null],
     ['signed in without a user', { ready: true, signedIn: true }, null],
   ])('%s', (_case, state, expected) => {
@@ -40,7 +44,10 @@ describe('currentUserOf', () => {
 
 describe('with a bridge', () => {
   it('counts an empty or failed token answer as none', async () => {
-    const getToken = vi.fn<() => Promise<string | null>>().mockResolvedValueOnce('').mockRejectedValueOnce(new Error('x'));
+    const getToken = vi
+      .fn<() => Promise<string | null>>()
+      .mockResolvedValueOnce('')
+      .mockRejectedValueOnce(new Error('x'));
     vi.stubGlobal('quillor', { getToken });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(getSessionToken()).resolves.toBeNull();

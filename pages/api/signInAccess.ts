@@ -23,7 +23,10 @@ export async function getSessionToken(): Promise<string | null> {
     const token = await getToken();
     return typeof token === 'string' && token !== '' ? token : null;
   } catch (error) {
-    console.warn('[Auth] Get token failed:', error instanceof Error ? error.message : String(error));
+    console.warn(
+      '[Auth] Get token failed:',
+      error instanceof Error ? error.message : String(error),
+    );
     return null;
   }
 }
@@ -64,7 +67,9 @@ export function onCurrentUserChange(callback: (user: CurrentUser | null) => void
 export function startBrowserSignIn(): void {
   const open = bridge()?.openBrowserSignIn;
   if (!open) return;
-  void open().catch((error: unknown) => console.warn('[Auth] Could not open the browser sign-in:', error));
+  void open().catch((error: unknown) =>
+    console.warn('[Auth] Could not open the browser sign-in:', error),
+  );
 }
 
 /** Completes once the controller has signed out. */

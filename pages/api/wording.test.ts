@@ -31,8 +31,14 @@ describe('action wording', () => {
     [504, 'The request timed out while trying to load calendar events. Please try again.'],
     [409, 'That action conflicts with the current state. Please refresh and try again.'],
     [429, 'Too many requests. Please wait a moment and try again.'],
-    [500, 'Something went wrong on our end while trying to load calendar events. Please try again shortly.'],
-    [502, 'Something went wrong on our end while trying to load calendar events. Please try again shortly.'],
+    [
+      500,
+      'Something went wrong on our end while trying to load calendar events. Please try again shortly.',
+    ],
+    [
+      502,
+      'Something went wrong on our end while trying to load calendar events. Please try again shortly.',
+    ],
     [400, "Couldn't load calendar events (error 400). Please try again."],
   ])('%i without an explanation', (status, message) => {
     expect(actionStatusMessage(action, status)).toBe(message);
@@ -47,14 +53,18 @@ describe('action wording', () => {
   });
 
   it('still reads as a sentence when the caller named no action', () => {
-    expect(actionStatusMessage(undefined, 403)).toBe("You don't have permission to complete this request.");
+    expect(actionStatusMessage(undefined, 403)).toBe(
+      "You don't have permission to complete this request.",
+    );
   });
 });
 
 describe('with a catalogue active', () => {
   it('uses the translation the catalogue holds and English for what it lacks', async () => {
     const { i18n } = await import('@lingui/core');
-    i18n.load('fr', { 'api.action.forbidden': ["Vous n'avez pas l'autorisation de ", ['action'], '.'] });
+    i18n.load('fr', {
+      'api.action.forbidden': ["Vous n'avez pas l'autorisation de ", ['action'], '.'],
+    });
     i18n.activate('fr');
     expect(actionStatusMessage('charger les événements', 403)).toBe(
       "Vous n'avez pas l'autorisation de charger les événements.",

@@ -33,9 +33,18 @@ export const WORDING = {
     id: 'api.error.network',
     message: "Can't reach the server. Check your internet connection and try again.",
   },
-  sessionExpired: /*i18n*/ { id: 'api.error.session_expired', message: 'Your session has expired. Please sign in again.' },
-  forbidden: /*i18n*/ { id: 'api.error.forbidden', message: "You don't have permission to do that." },
-  notFound: /*i18n*/ { id: 'api.error.not_found', message: "We couldn't find what you were looking for." },
+  sessionExpired: /*i18n*/ {
+    id: 'api.error.session_expired',
+    message: 'Your session has expired. Please sign in again.',
+  },
+  forbidden: /*i18n*/ {
+    id: 'api.error.forbidden',
+    message: "You don't have permission to do that.",
+  },
+  notFound: /*i18n*/ {
+    id: 'api.error.not_found',
+    message: "We couldn't find what you were looking for.",
+  },
   conflict: /*i18n*/ {
     id: 'api.error.conflict',
     message: 'That action conflicts with the current state. Please refresh and try again.',
@@ -48,8 +57,14 @@ export const WORDING = {
     id: 'api.error.server',
     message: 'Something went wrong on our end. Please try again shortly.',
   },
-  otherStatus: /*i18n*/ { id: 'api.error.other', message: 'Request failed (error {status}). Please try again.' },
-  actionForbidden: /*i18n*/ { id: 'api.action.forbidden', message: "You don't have permission to {action}." },
+  otherStatus: /*i18n*/ {
+    id: 'api.error.other',
+    message: 'Request failed (error {status}). Please try again.',
+  },
+  actionForbidden: /*i18n*/ {
+    id: 'api.action.forbidden',
+    message: "You don't have permission to {action}.",
+  },
   actionNotFound: /*i18n*/ {
     id: 'api.action.not_found',
     message: "We couldn't find what you were looking for while trying to {action}.",
@@ -62,7 +77,10 @@ export const WORDING = {
     id: 'api.action.server',
     message: 'Something went wrong on our end while trying to {action}. Please try again shortly.',
   },
-  actionOtherStatus: /*i18n*/ { id: 'api.action.other', message: "Couldn't {action} (error {status}). Please try again." },
+  actionOtherStatus: /*i18n*/ {
+    id: 'api.action.other',
+    message: "Couldn't {action} (error {status}). Please try again.",
+  },
   actionFallback: /*i18n*/ { id: 'api.action.fallback', message: 'complete this request' },
 } satisfies Record<string, Wording>;
 
@@ -86,7 +104,11 @@ function hasText(value: string | undefined): value is string {
  * The sentence for a failed user-level action. The server's own explanation, when it gave one,
  * says more than any table could, so it wins whatever the status.
  */
-export function actionStatusMessage(action: string | undefined, status: number, explanation?: string): string {
+export function actionStatusMessage(
+  action: string | undefined,
+  status: number,
+  explanation?: string,
+): string {
   if (hasText(explanation)) return explanation.trim();
   const words = hasText(action) ? action : say(WORDING.actionFallback);
   if (status === 0) return say(WORDING.network);

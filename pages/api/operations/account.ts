@@ -27,7 +27,8 @@ export const accountOperations = {
     return field(await readJson(response), 'logo_url');
   },
 
-  updateProfile: (fields: Fields) => requestDone('/profile', 'update your profile', { method: 'PUT', json: fields }),
+  updateProfile: (fields: Fields) =>
+    requestDone('/profile', 'update your profile', { method: 'PUT', json: fields }),
   getProfileDetails: () => requestJson('/profile', 'load your profile'),
   changeEmail: (email: string) =>
     requestDone('/auth/change-email', 'change your email', { method: 'POST', json: { email } }),

@@ -17,14 +17,22 @@ export const billingOperations = {
   getCredits: () => requestJson<CreditRecord>('/credits', 'load your credit balance'),
 
   async getSubscriptionPlans(): Promise<unknown[]> {
-    const path = pathWithQuery('/plans', { platform: 'desktop', app_version: appVersion() ?? FALLBACK_APP_VERSION });
-    const plans = field(await requestJson(path, 'load subscription plans', { auth: false }), 'plans');
+    const path = pathWithQuery('/plans', {
+      platform: 'desktop',
+      app_version: appVersion() ?? FALLBACK_APP_VERSION,
+    });
+    const plans = field(
+      await requestJson(path, 'load subscription plans', { auth: false }),
+      'plans',
+    );
     return Array.isArray(plans) ? plans : [];
   },
 
   async getOrganizationSubscription(): Promise<unknown> {
     const answer = await requestJson('/subscription', 'load your subscription');
-    return field(answer, 'has_subscription') === true ? (field(answer, 'subscription') ?? null) : null;
+    return field(answer, 'has_subscription') === true
+      ? (field(answer, 'subscription') ?? null)
+      : null;
   },
 
   createPortalSession: () =>
@@ -38,7 +46,10 @@ export const billingOperations = {
       json: { plan_id: planId, extra_seats: extraSeats },
     }),
   upgradeSubscription: (planId: string) =>
-    requestJson('/subscription/upgrade', 'upgrade your subscription', { method: 'POST', json: { plan_id: planId } }),
+    requestJson('/subscription/upgrade', 'upgrade your subscription', {
+      method: 'POST',
+      json: { plan_id: planId },
+    }),
   createCreditsCheckout: (amountCents: number) =>
     requestJson('/credits/checkout', 'add credit', {
       method: 'POST',

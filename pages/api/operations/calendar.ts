@@ -33,22 +33,31 @@ export const calendarOperations = {
       time_max: query.time_max,
       include_canceled: query.include_canceled ? 'true' : undefined,
     });
-    return requestJson<UnifiedCalendarAnswer>(pathWithQuery('/calendar/events', params), 'load calendar events');
+    return requestJson<UnifiedCalendarAnswer>(
+      pathWithQuery('/calendar/events', params),
+      'load calendar events',
+    );
   },
 
   getGoogleCalendarAuthUrl: () =>
     requestJson('/integrations/oauth/google-calendar/authorize', 'connect Google Calendar'),
-  getGoogleCalendars: () => requestJson('/integrations/google-calendar/calendars', 'load your calendars'),
+  getGoogleCalendars: () =>
+    requestJson('/integrations/google-calendar/calendars', 'load your calendars'),
   getCalendarEvents(query: GoogleCalendarQuery = {}): Promise<unknown> {
     const params = {
       ...givenOnly({ time_min: query.time_min, time_max: query.time_max }),
       max_results: query.max_results ?? 250,
     };
-    return requestJson(pathWithQuery('/integrations/google-calendar/events', params), 'load calendar events');
+    return requestJson(
+      pathWithQuery('/integrations/google-calendar/events', params),
+      'load calendar events',
+    );
   },
   getGoogleCalendarEvent: (id: string, calendarId = 'primary') =>
     requestJson(
-      pathWithQuery(`/integrations/google-calendar/events/${segment(id)}`, { calendar_id: calendarId }),
+      pathWithQuery(`/integrations/google-calendar/events/${segment(id)}`, {
+        calendar_id: calendarId,
+      }),
       'load the calendar event',
     ),
   getUpcomingMeetings: (maxResults = 10) =>

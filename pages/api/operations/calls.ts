@@ -27,7 +27,8 @@ function text(value: unknown): string | undefined {
 }
 
 export const callOperations = {
-  shareCall: (id: string) => requestJson(`/calls/${segment(id)}/share`, 'create the share link', { method: 'POST' }),
+  shareCall: (id: string) =>
+    requestJson(`/calls/${segment(id)}/share`, 'create the share link', { method: 'POST' }),
   revokeCallShare: (id: string) =>
     requestDone(`/calls/${segment(id)}/share`, 'revoke the share link', { method: 'DELETE' }),
 
@@ -73,17 +74,28 @@ export const callOperations = {
   },
 
   async createRecallSdkUpload(): Promise<RecallSdkUpload> {
-    const answer = await requestJson('/calls/recordings', 'start the recording', { method: 'POST' });
+    const answer = await requestJson('/calls/recordings', 'start the recording', {
+      method: 'POST',
+    });
     const uploadToken = text(field(answer, 'upload_token')) ?? text(field(answer, 'uploadToken'));
     if (!uploadToken) throw new Error('Recall upload response missing upload_token');
-    return { uploadToken, recordingId: text(field(answer, 'recording_id')) ?? text(field(answer, 'recordingId')) };
+    return {
+      uploadToken,
+      recordingId: text(field(answer, 'recording_id')) ?? text(field(answer, 'recordingId')),
+    };
   },
 
   updateCallStatus: (id: string, fields: Fields) =>
     requestJson(`/calls/${segment(id)}`, 'update the call', { method: 'PATCH', json: fields }),
   updateCallClosedStatus: (id: string, isClosed: boolean) =>
-    requestDone(`/calls/${segment(id)}`, 'update the call', { method: 'PATCH', json: { is_closed: isClosed } }),
+    requestDone(`/calls/${segment(id)}`, 'update the call', {
+      method: 'PATCH',
+      json: { is_closed: isClosed },
+    }),
   updateCallQualifiedStatus: (id: string, isQualified: boolean) =>
-    requestDone(`/calls/${segment(id)}`, 'update the call', { method: 'PATCH', json: { is_qualified: isQualified } }),
+    requestDone(`/calls/${segment(id)}`, 'update the call', {
+      method: 'PATCH',
+      json: { is_qualified: isQualified },
+    }),
   deleteCallRecord: (id: string) => jsonApi.calls.delete(id),
 };

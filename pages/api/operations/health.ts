@@ -9,7 +9,10 @@ export async function checkHealth(): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), HEALTH_LIMIT_MS);
   try {
-    const response = await apiRequest(`${API_ORIGIN}/health`, { auth: false, signal: controller.signal });
+    const response = await apiRequest(`${API_ORIGIN}/health`, {
+      auth: false,
+      signal: controller.signal,
+    });
     return field(await readJson(response), 'status') === 'healthy';
   } catch (error) {
     console.warn('Health check failed:', error instanceof Error ? error.message : String(error));

@@ -8,7 +8,8 @@ export interface DateRange {
 }
 
 function isoRange(range: DateRange = {}) {
-  const iso = (value: string | Date | undefined) => (value instanceof Date ? value.toISOString() : value);
+  const iso = (value: string | Date | undefined) =>
+    value instanceof Date ? value.toISOString() : value;
   return givenOnly({ start_date: iso(range.start_date), end_date: iso(range.end_date) });
 }
 
@@ -24,8 +25,13 @@ export const memberOperations = {
   updateMember: (id: string, fields: Fields) =>
     requestJson(`/members/${segment(id)}`, 'update the member', { method: 'PATCH', json: fields }),
   getInvitePreview: () => requestJson('/members/invite-preview', 'load the invite preview'),
-  deleteUser: (id: string) => requestJson(`/members/${segment(id)}`, 'remove the member', { method: 'DELETE' }),
-  getTeamAnalytics: (range?: DateRange) => requestJson(pathWithQuery('/analytics', isoRange(range)), 'load team analytics'),
+  deleteUser: (id: string) =>
+    requestJson(`/members/${segment(id)}`, 'remove the member', { method: 'DELETE' }),
+  getTeamAnalytics: (range?: DateRange) =>
+    requestJson(pathWithQuery('/analytics', isoRange(range)), 'load team analytics'),
   getMemberAnalytics: (id: string, range?: DateRange) =>
-    requestJson(pathWithQuery(`/analytics/member/${segment(id)}`, isoRange(range)), 'load member analytics'),
+    requestJson(
+      pathWithQuery(`/analytics/member/${segment(id)}`, isoRange(range)),
+      'load member analytics',
+    ),
 };

@@ -19,7 +19,10 @@ export const notificationOperations = {
     return requestJson(pathWithQuery('/notifications', params), 'load notifications');
   },
   async getUnreadCount(): Promise<unknown> {
-    return field(await requestJson('/notifications/unread-count', 'load the unread count'), 'count');
+    return field(
+      await requestJson('/notifications/unread-count', 'load the unread count'),
+      'count',
+    );
   },
   markNotificationsRead: (notificationIds: readonly string[]) =>
     requestDone('/notifications/mark-read', 'mark notifications as read', {
@@ -27,9 +30,14 @@ export const notificationOperations = {
       json: { notification_ids: notificationIds },
     }),
   markAllNotificationsRead: () =>
-    requestDone('/notifications/mark-all-read', 'mark all notifications as read', { method: 'POST' }),
+    requestDone('/notifications/mark-all-read', 'mark all notifications as read', {
+      method: 'POST',
+    }),
   async getNotificationPreferences(): Promise<unknown> {
-    return field(await requestJson('/notifications/preferences', 'load notification preferences'), 'preferences');
+    return field(
+      await requestJson('/notifications/preferences', 'load notification preferences'),
+      'preferences',
+    );
   },
   updateNotificationPreferences: (preferences: unknown) =>
     requestDone('/notifications/preferences', 'update notification preferences', {
@@ -42,5 +50,8 @@ export const notificationOperations = {
       json: { token, platform },
     }),
   unregisterDeviceToken: (token: string) =>
-    requestDone('/notifications/devices', 'unregister the device', { method: 'DELETE', json: { token } }),
+    requestDone('/notifications/devices', 'unregister the device', {
+      method: 'DELETE',
+      json: { token },
+    }),
 };

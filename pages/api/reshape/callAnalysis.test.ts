@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shapeCallAnalysis, type CallAnswers } from './callAnalysis';
 
-const shape = (answers: Partial<CallAnswers>) => shapeCallAnalysis('call-1', { call: {}, analysis: {}, ...answers });
+const shape = (answers: Partial<CallAnswers>) =>
+  shapeCallAnalysis('call-1', { call: {}, analysis: {}, ...answers });
 
 describe('shapeCallAnalysis: the call', () => {
   it('fills every heading with its fallback when the answers are empty', () => {
@@ -68,17 +69,39 @@ describe('shapeCallAnalysis: scores and breakdown', () => {
       performanceBreakdownAccess: 'preview',
     });
     expect(result.performanceBreakdown).toEqual([
-      { category: 'Questions Asked', score: 8, rating: 'Excellent', description: 'Discovery & qualification' },
-      { category: 'Value Propositions', score: 2, rating: 'Good', description: 'Solution presentation' },
-      { category: 'Next Steps Secured', score: 'Yes', rating: 'Excellent', description: 'Follow-up commitment' },
+      {
+        category: 'Questions Asked',
+        score: 8,
+        rating: 'Excellent',
+        description: 'Discovery & qualification',
+      },
+      {
+        category: 'Value Propositions',
+        score: 2,
+        rating: 'Good',
+        description: 'Solution presentation',
+      },
+      {
+        category: 'Next Steps Secured',
+        score: 'Yes',
+        rating: 'Excellent',
+        description: 'Follow-up commitment',
+      },
     ]);
   });
 
   it.each([
-    [{ questions_asked: 3, number_of_value_propositions: 1 }, ['Needs Improvement', 'Needs Improvement']],
+    [
+      { questions_asked: 3, number_of_value_propositions: 1 },
+      ['Needs Improvement', 'Needs Improvement'],
+    ],
     [{ questions_asked: 4, number_of_value_propositions: 3 }, ['Good', 'Excellent']],
   ])('rates %j', (analysis, ratings) => {
-    expect(shape({ analysis }).performanceBreakdown.slice(0, 2).map((row) => row.rating)).toEqual(ratings);
+    expect(
+      shape({ analysis })
+        .performanceBreakdown.slice(0, 2)
+        .map((row) => row.rating),
+    ).toEqual(ratings);
   });
 
   it.each([[true], ['true'], [1], ['1']])('counts next_steps_secured %j as yes', (value) => {
@@ -88,9 +111,21 @@ describe('shapeCallAnalysis: scores and breakdown', () => {
 
 describe('shapeCallAnalysis: lists', () => {
   it.each([
-    ['its timeline', { timeline: [{ timestamp: '01:10', description: 'Pricing', event_type: 'warning' }] }, [{ time: '01:10', event: 'Pricing', type: 'warning' }]],
-    ['its events', { events: [{ time: '02:00', event: 'Close', type: 'positive', access_level: 'pro' }] }, [{ time: '02:00', event: 'Close', type: 'positive', access_level: 'pro' }]],
-    ['the list itself', [{ event_type: 'odd' }], [{ time: '00:00', event: 'Event', type: 'negative' }]],
+    [
+      'its timeline',
+      { timeline: [{ timestamp: '01:10', description: 'Pricing', event_type: 'warning' }] },
+      [{ time: '01:10', event: 'Pricing', type: 'warning' }],
+    ],
+    [
+      'its events',
+      { events: [{ time: '02:00', event: 'Close', type: 'positive', access_level: 'pro' }] },
+      [{ time: '02:00', event: 'Close', type: 'positive', access_level: 'pro' }],
+    ],
+    [
+      'the list itself',
+      [{ event_type: 'odd' }],
+      [{ time: '00:00', event: 'Event', type: 'negative' }],
+    ],
     ['nothing when absent', undefined, []],
   ])('timeline from %s', (_case, timeline, expected) => {
     expect(shape({ timeline }).timeline).toEqual(expected);
@@ -98,8 +133,17 @@ describe('shapeCallAnalysis: lists', () => {
 
   it('takes objections and recommendations from the answer before the analysis record', () => {
     const analysis = {
-      objections: [{ objection: 'Too pricey', timestamp: '03:00', outcome: 'Offered terms', resolved: true }, { resolved: 'yes' }],
-      analysis: { objections: [{ objection: 'ignored' }], recommendations: [{ category: 'Discovery', color_code: 'purple', explanation: 'Ask more' }, { color: 'red' }] },
+      objections: [
+        { objection: 'Too pricey', timestamp: '03:00', outcome: 'Offered terms', resolved: true },
+        { resolved: 'yes' },
+      ],
+      analysis: {
+        objections: [{ objection: 'ignored' }],
+        recommendations: [
+          { category: 'Discovery', color_code: 'purple', explanation: 'Ask more' },
+          { color: 'red' },
+        ],
+      },
     };
     const result = shape({ analysis });
     expect(result.keyObjections).toEqual([
@@ -107,13 +151,22 @@ describe('shapeCallAnalysis: lists', () => {
       { title: 'Objection', time: '00:00', description: 'Response recorded' },
     ]);
     expect(result.recommendations).toEqual([
-      { title: 'Discovery', description: 'No description available', color: 'purple', explanation: 'Ask more' },
+      {
+        title: 'Discovery',
+        description: 'No description available',
+        color: 'purple',
+        explanation: 'Ask more',
+      },
       { title: 'Recommendation', description: 'No description available', color: 'blue' },
     ]);
   });
 
   it.each([
-    ['the summary answer', { summary: { summary: 'A', ai_summary: 'B' }, analysis: { ai_summary: 'C' } }, 'A'],
+    [
+      'the summary answer',
+      { summary: { summary: 'A', ai_summary: 'B' }, analysis: { ai_summary: 'C' } },
+      'A',
+    ],
     ['its ai_summary', { summary: { ai_summary: 'B' }, analysis: { ai_summary: 'C' } }, 'B'],
     ['the analysis ai_summary', { analysis: { ai_summary: 'C', summary: 'D' } }, 'C'],
     ['the analysis summary', { analysis: { summary: 'D' } }, 'D'],

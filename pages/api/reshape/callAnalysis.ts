@@ -1,6 +1,15 @@
 // Turns the four answers about one call into the record the call-review screens show.
 import { compactDuration } from './duration';
-import { dateOf, firstOf, isRecord, listOf, numberOf, recordOf, textOr, type Loose } from './fields';
+import {
+  dateOf,
+  firstOf,
+  isRecord,
+  listOf,
+  numberOf,
+  recordOf,
+  textOr,
+  type Loose,
+} from './fields';
 
 export interface TimelineItem {
   time: string;
@@ -126,7 +135,10 @@ function recommendationsOf(items: unknown[]): Recommendation[] {
     const color = firstOf(item, 'color_code', 'color');
     const shaped: Recommendation = {
       title: textOr(firstOf(item, 'category', 'title'), 'Recommendation'),
-      description: textOr(firstOf(item, 'recommendation', 'description'), 'No description available'),
+      description: textOr(
+        firstOf(item, 'recommendation', 'description'),
+        'No description available',
+      ),
       color: color === 'green' || color === 'purple' ? color : 'blue',
     };
     return withOptional(shaped, item, ['explanation', 'transcript_example', 'access_level']);
@@ -194,6 +206,7 @@ export function shapeCallAnalysis(id: string, answers: CallAnswers): CallAnalysi
     performanceBreakdown: breakdownOf(analysis, nextSteps),
     summary: summaryOf(answers.summary, analysis),
     keyObjectionsAccess: answer.key_objections_access ?? analysis.key_objections_access,
-    performanceBreakdownAccess: answer.performance_breakdown_access ?? analysis.performance_breakdown_access,
+    performanceBreakdownAccess:
+      answer.performance_breakdown_access ?? analysis.performance_breakdown_access,
   };
 }

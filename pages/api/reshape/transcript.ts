@@ -26,9 +26,12 @@ export function shapeTranscript(answer: unknown): CallTranscript {
       speaker: typeof line.speaker === 'string' && line.speaker !== '' ? line.speaker : 'Speaker',
       text,
     };
-    if (typeof line.timestamp_seconds === 'number') segment.timestampSeconds = line.timestamp_seconds;
+    if (typeof line.timestamp_seconds === 'number')
+      segment.timestampSeconds = line.timestamp_seconds;
     segments.push(segment);
   }
-  const full = [record.full_transcript, record.transcript].find((value) => typeof value === 'string');
+  const full = [record.full_transcript, record.transcript].find(
+    (value) => typeof value === 'string',
+  );
   return { text: typeof full === 'string' ? full : null, segments };
 }

@@ -10,7 +10,8 @@ export interface SentRequest {
   signal: AbortSignal | null | undefined;
 }
 
-export type Answer = Response | 'no answer' | ((request: SentRequest) => Response | Promise<Response>);
+export type Answer =
+  Response | 'no answer' | ((request: SentRequest) => Response | Promise<Response>);
 
 export interface FakeBackend {
   sent: SentRequest[];
@@ -20,7 +21,10 @@ export interface FakeBackend {
 }
 
 export function json(value: unknown, status = 200): Response {
-  return new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify(value), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 export function text(body: string, status = 200): Response {
@@ -58,7 +62,9 @@ export function installFakeBackend(): FakeBackend {
 }
 
 /** Puts a page bridge with the sign-in operations on the page; `token` null means nobody signed in. */
-export function installFakeBridge(options: { token?: string | null; appVersion?: string } = {}): void {
+export function installFakeBridge(
+  options: { token?: string | null; appVersion?: string } = {},
+): void {
   vi.stubGlobal('quillor', {
     getToken: async () => options.token ?? null,
     getSignInState: async () => ({ ready: true, signedIn: options.token != null }),
