@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'out', 'dist', 'release', 'pages/locales/**/*.js', 'coverage'] },
+  { ignores: ['node_modules', 'out', 'dist', 'release', 'pages/locales/**/*.js', 'pages/locales/**/*.ts', 'coverage', '.sim-data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
