@@ -1,4 +1,6 @@
 import { createServer, type Server } from 'node:http';
+import { PNG } from 'pngjs';
+import { composeDesktopSnapshot } from '../desktop/snapshot';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PageHandle, SchemeHandler } from '../host/PageHost';
@@ -258,6 +260,83 @@ describe('custom schemes, headers and navigation', () => {
       await page.close();
     },
   );
+});
+
+describe('responses from a web origin', () => {
+  let api: Server;
+  let apiUrl: string;
+
+  beforeAll(async () => {
+    api = createServer((request, response) => {
+      if (request.method === 'OPTIONS') {
+        response
+          .writeHead(204, {
+            'access-control-allow-headers': 'authorization',
+            'access-control-allow-methods': 'GET',
+          })
+          .end();
+      } else response.writeHead(200, { 'content-type': 'application/json' }).end('{"credits":3}');
+    });
+    await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+    apiUrl = `http://127.0.0.1:${(api.address() as AddressInfo).port}/api/credits`;
+  });
+
+  afterAll(() => {
+    host.setResponseHeadersHook('', null);
+    api.closeAllConnections();
+    api.close();
+  });
+
+  it('reach a custom-scheme page only once the headers hook adds the CORS header', async () => {
+    const page = await openWindow(40, new RecordingEvents());
+    const read = () =>
+      page.executeJavaScript(
+        `fetch(${JSON.stringify(apiUrl)}, { headers: { authorization: 'Bearer t' } }).then((r) => r.json()).then((body) => body.credits, () => 'blocked')`,
+      );
+    expect(await read()).toBe('blocked');
+    host.setResponseHeadersHook('', (details) =>
+      details.url.startsWith(apiUrl)
+        ? { responseHeaders: { ...details.responseHeaders, 'Access-Control-Allow-Origin': ['*'] } }
+        : {},
+    );
+    expect(await read()).toBe(3);
+    await page.close();
+  });
+});
+
+describe('transparent windows', () => {
+  it('capture see-through pixels that the desktop snapshot shows the window below through', async () => {
+    const below = await host.createPage(
+      windowOptions(50, userData, { width: 100, height: 100 }),
+      new RecordingEvents(),
+    );
+    await below.load('data:text/html,<body style="margin:0;background:rgb(255,0,0)">');
+    const overlay = await host.createPage(
+      windowOptions(51, userData, { width: 100, height: 100, transparent: true }),
+      new RecordingEvents(),
+    );
+    await overlay.load(
+      'data:text/html,<body style="margin:0;background:transparent"><div style="width:50px;height:100px;background:rgb(0,0,255)"></div>',
+    );
+    const snapshot = PNG.sync.read(
+      composeDesktopSnapshot({
+        displays: [{ bounds: { x: 0, y: 0, width: 100, height: 100 }, menuBarHeight: 0 }],
+        trayIcons: [],
+        windows: [
+          { bounds: { x: 0, y: 0, width: 100, height: 100 }, png: await below.capture() },
+          { bounds: { x: 0, y: 0, width: 100, height: 100 }, png: await overlay.capture() },
+        ],
+      }),
+    );
+    const pixel = (x: number, y: number) => [
+      ...snapshot.data.subarray((y * 100 + x) * 4, (y * 100 + x) * 4 + 4),
+    ];
+    expect([pixel(25, 50), pixel(75, 50)]).toEqual([
+      [0, 0, 255, 255],
+      [255, 0, 0, 255],
+    ]);
+    await Promise.all([below.close(), overlay.close()]);
+  });
 });
 
 describe('the default browser', () => {
