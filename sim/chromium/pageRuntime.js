@@ -20,6 +20,8 @@
   const parse = JSON.parse;
   const freeze = Object.freeze;
   const defineProperty = Object.defineProperty;
+  const replaceMethod = (target, name, value) =>
+    defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false });
   const blockingPrompt = prompt.bind(window);
   const toBase64 = btoa;
   const fromBase64 = atob;
@@ -263,7 +265,9 @@
     call('open', resolveAddress(address), []).catch(() => undefined);
     return null;
   };
-  defineProperty(window, 'open', { value: windowOpen, writable: false, configurable: false });
+  // Replaceable like the original, so libraries that wrap window.open keep working; a page that
+  // finds another way to Chromium's own still has its popup caught and closed by the host.
+  replaceMethod(window, 'open', windowOpen);
   window.addEventListener(
     'click',
     (event) => {
@@ -286,21 +290,17 @@
   const media = navigator.mediaDevices;
   if (media && typeof media.getUserMedia === 'function') {
     const getUserMedia = media.getUserMedia.bind(media);
-    defineProperty(media, 'getUserMedia', {
-      value: (constraints) =>
-        askPermission('media').then((granted) =>
-          granted ? getUserMedia(constraints) : Promise.reject(denied('media')),
-        ),
-    });
+    replaceMethod(media, 'getUserMedia', (constraints) =>
+      askPermission('media').then((granted) =>
+        granted ? getUserMedia(constraints) : Promise.reject(denied('media')),
+      ),
+    );
   }
   if (typeof Notification === 'function') {
     const requestPermission = Notification.requestPermission.bind(Notification);
-    defineProperty(Notification, 'requestPermission', {
-      value: () =>
-        askPermission('notifications').then((granted) =>
-          granted ? requestPermission() : 'denied',
-        ),
-    });
+    replaceMethod(Notification, 'requestPermission', () =>
+      askPermission('notifications').then((granted) => (granted ? requestPermission() : 'denied')),
+    );
   }
   const clipboard = navigator.clipboard;
   if (clipboard) {
@@ -312,12 +312,11 @@
     ]) {
       if (typeof clipboard[method] !== 'function') continue;
       const original = clipboard[method].bind(clipboard);
-      defineProperty(clipboard, method, {
-        value: (...args) =>
-          askPermission(permission).then((granted) =>
-            granted ? original(...args) : Promise.reject(denied(permission)),
-          ),
-      });
+      replaceMethod(clipboard, method, (...args) =>
+        askPermission(permission).then((granted) =>
+          granted ? original(...args) : Promise.reject(denied(permission)),
+        ),
+      );
     }
   }
   const permissions = navigator.permissions;
@@ -331,14 +330,12 @@
   };
   if (permissions && typeof permissions.query === 'function') {
     const query = permissions.query.bind(permissions);
-    defineProperty(permissions, 'query', {
-      value: (descriptor) => {
-        const name = descriptor && descriptor.name;
-        if (!Object.prototype.hasOwnProperty.call(CHECKED, name)) return query(descriptor);
-        return call('check', CHECKED[name], []).then((text) =>
-          freeze({ name, state: decode(text) === true ? 'granted' : 'denied', onchange: null }),
-        );
-      },
+    replaceMethod(permissions, 'query', (descriptor) => {
+      const name = descriptor && descriptor.name;
+      if (!Object.prototype.hasOwnProperty.call(CHECKED, name)) return query(descriptor);
+      return call('check', CHECKED[name], []).then((text) =>
+        freeze({ name, state: decode(text) === true ? 'granted' : 'denied', onchange: null }),
+      );
     });
   }
 
