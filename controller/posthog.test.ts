@@ -191,6 +191,25 @@ describe('with a key', () => {
     expect(process.exitCode ?? 0).toBe(0);
   });
 
+  it('forwards no bearer token or sign-in ticket that a line quotes', async () => {
+    const analytics = await startAnalytics({ VITE_POSTHOG_KEY: 'phc_test' });
+    console.error(
+      '[Test] request failed: authorization: Bearer eyJ.secret-token',
+      'quillor://auth?ticket=tk-123&x=1',
+    );
+    analytics.captureMainException(
+      new Error("loading 'http://web/desktop-session?ticket=tk-456' failed"),
+    );
+    const line = await server.waitFor(logsWith('[Test] request failed'));
+    expect(line.properties.message).toBe(
+      '[Test] request failed: authorization: Bearer [redacted] quillor://auth?ticket=[redacted]&x=1',
+    );
+    const exception = await server.waitFor((event) => event.event === '$exception');
+    expect(JSON.stringify(exception.properties.$exception_list)).toContain(
+      "loading 'http://web/desktop-session?ticket=[redacted]' failed",
+    );
+  });
+
   it('never forwards the client’s own delivery complaints', async () => {
     await startAnalytics({ VITE_POSTHOG_KEY: 'phc_test' });
     console.error('Error while flushing PostHog', new Error('offline'));

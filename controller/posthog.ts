@@ -169,6 +169,30 @@ export function initMainAnalytics(options: InitOptions = {}): void {
 // service is unreachable.
 const CLIENT_OWN_LINE = /^(\[PostHog\]|Error while flushing PostHog|\[FEATURE FLAGS\])/;
 
+// A line may quote a request or a link (a library's error message, say); what it quotes of a
+// session token or a sign-in ticket must not leave the machine.
+const SECRETS = [
+  { pattern: /\b(Bearer\s+)[^\s'",;]+/gi, replacement: '$1[redacted]' },
+  { pattern: /([?&]ticket=)[^\s&'"#]+/gi, replacement: '$1[redacted]' },
+];
+
+export function redactSecrets(text: string): string {
+  return SECRETS.reduce(
+    (redacted, { pattern, replacement }) => redacted.replace(pattern, replacement),
+    text,
+  );
+}
+
+function redactedError(error: Error): Error {
+  const message = redactSecrets(error.message);
+  const stack = error.stack === undefined ? undefined : redactSecrets(error.stack);
+  if (message === error.message && stack === error.stack) return error;
+  const copy = new Error(message);
+  copy.name = error.name;
+  copy.stack = stack;
+  return copy;
+}
+
 /** Sends one `log` event for this installation; never raises, never re-enters. */
 export function forwardLog(
   level: LogLevel,
@@ -184,7 +208,7 @@ export function forwardLog(
       event: 'log',
       properties: {
         level,
-        message: message.slice(0, MAX_MESSAGE_LENGTH),
+        message: redactSecrets(message).slice(0, MAX_MESSAGE_LENGTH),
         process: 'main',
         ...props,
       },
@@ -211,7 +235,7 @@ export function installConsoleCapture(): void {
 export function captureMainException(error: unknown, context: FailureContext = {}): void {
   rawConsole.error(`${TAG} captureException`, error, context);
   if (!client) return;
-  const reported = error instanceof Error ? error : new Error(stringifyArg(error));
+  const reported = redactedError(error instanceof Error ? error : new Error(stringifyArg(error)));
   try {
     client.captureException(reported, deviceId, { ...context });
   } catch {

@@ -1,10 +1,10 @@
 // Runs the real controller as its own process in the simulated desktop (Chromium pages), the
 // way `npm start` does, and reaches it through the simulator's control client.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { NoRunningAppError, SimControlClient } from '../../sim/control/client';
+import { join } from 'node:path';
+import type { SimControlClient } from '../../sim/control/client';
+import { launchSimulatedApp, REPOSITORY_ROOT } from '../../sim/control/launch';
 
-const REPOSITORY = fileURLToPath(new URL('../..', import.meta.url));
+const CONTROLLER_ENTRY = join(REPOSITORY_ROOT, 'controller', 'main.ts');
 
 export interface SimulatedApp {
   client: SimControlClient;
@@ -33,58 +33,52 @@ export async function eventually<T>(
   throw new Error(`Timed out waiting for ${what}${lastError ? `: ${String(lastError)}` : ''}`);
 }
 
-function collect(child: ChildProcess, lines: string[]): void {
-  for (const stream of [child.stdout, child.stderr]) {
-    let pending = '';
-    stream?.setEncoding('utf8');
-    stream?.on('data', (chunk: string) => {
-      pending += chunk;
-      const parts = pending.split('\n');
-      pending = parts.pop() ?? '';
-      lines.push(...parts);
-    });
-  }
+/** Collects the stream's lines; resolves once it has closed, its last line included. */
+function collectLines(stream: NodeJS.ReadableStream | null, lines: string[]): Promise<void> {
+  if (!stream) return Promise.resolve();
+  const closed = new Promise<void>((resolve) => stream.once('close', () => resolve()));
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk: string) => {
+    pending += chunk;
+    const parts = pending.split('\n');
+    pending = parts.pop() ?? '';
+    lines.push(...parts);
+  });
+  stream.on('end', () => {
+    if (pending) lines.push(pending);
+  });
+  return closed;
 }
 
-export async function launchSimulatedApp(options: {
+export async function startSimulatedApp(options: {
   userData: string;
   env: Record<string, string>;
 }): Promise<SimulatedApp> {
   const lines: string[] = [];
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--import', './sim/register.ts', 'controller/main.ts'],
-    {
-      cwd: REPOSITORY,
-      env: {
-        ...process.env,
-        QUILLOR_SIM_HOST: 'chromium',
-        QUILLOR_USER_DATA: options.userData,
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  collect(child, lines);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const client = await eventually(async () => {
-    if (child.exitCode !== null)
-      throw new Error(`the app ended at start-up:\n${lines.slice(-20).join('\n')}`);
-    try {
-      const candidate = SimControlClient.forUserData(options.userData);
-      await candidate.windows();
-      return candidate;
-    } catch (error) {
-      if (error instanceof NoRunningAppError) return undefined;
-      throw error;
-    }
-  }, 'the simulated app to start');
+  const app = launchSimulatedApp({
+    entry: CONTROLLER_ENTRY,
+    userDataPath: options.userData,
+    env: options.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const outputClosed = Promise.all([
+    collectLines(app.child.stdout, lines),
+    collectLines(app.child.stderr, lines),
+  ]);
+  let client: SimControlClient;
+  try {
+    client = await app.control();
+  } catch (error) {
+    await app.stop();
+    throw new Error(`${String(error)}\n${lines.slice(-20).join('\n')}`);
+  }
   return {
     client,
     lines,
     stop: async () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      await exited;
+      await app.stop();
+      await outputClosed;
     },
   };
 }

@@ -6,6 +6,7 @@ import posthog from 'posthog-js/dist/module.full.no-external';
 import { isForwarded, MAX_MESSAGE_LENGTH, type LogLevel } from './levels';
 import { patchConsole, takePrinters, type PatchableConsole } from './consoleCapture';
 import { pageAnalyticsSettings, type AnalyticsSettings } from './settings';
+import { redactedError, redactSecrets } from './redact';
 import { stringifyArg } from './stringifyArg';
 
 export type ExceptionContext = Record<string, unknown>;
@@ -69,7 +70,11 @@ export function forwardPageLog(
   if (!client || inForward || !isForwarded(level, minimum) || CLIENT_OWN_LINE.test(message)) return;
   inForward = true;
   try {
-    client.capture('log', { level, message: message.slice(0, MAX_MESSAGE_LENGTH), ...props });
+    client.capture('log', {
+      level,
+      message: redactSecrets(message).slice(0, MAX_MESSAGE_LENGTH),
+      ...props,
+    });
   } catch {
     // analytics must never break the page
   } finally {
@@ -89,7 +94,7 @@ export function installPageConsoleCapture(
 export function capturePageException(error: unknown, context: ExceptionContext = {}): void {
   rawConsole.error('[analytics] captureException', error, context);
   if (!client) return;
-  const reported = error instanceof Error ? error : new Error(stringifyArg(error));
+  const reported = redactedError(error instanceof Error ? error : new Error(stringifyArg(error)));
   try {
     client.captureException(reported, context);
   } catch {

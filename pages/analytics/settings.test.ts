@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageAnalyticsSettings } from './settings';
+import { redactSecrets } from './redact';
 import { stringifyArgs } from './stringifyArg';
 
 describe('pageAnalyticsSettings', () => {
@@ -31,5 +32,19 @@ describe('stringifyArgs', () => {
     [[error], `TypeError: bad input\n${error.stack}`],
   ])('%#', (args, text) => {
     expect(stringifyArgs(args)).toBe(text);
+  });
+});
+
+describe('redactSecrets', () => {
+  it.each([
+    ['Authorization: Bearer eyJhbGci.abc-def', 'Authorization: Bearer [redacted]'],
+    [
+      "loading 'quillor://auth?ticket=tk%2F1' failed",
+      "loading 'quillor://auth?ticket=[redacted]' failed",
+    ],
+    ['/desktop-session?lang=en&ticket=abc#top', '/desktop-session?lang=en&ticket=[redacted]#top'],
+    ['[Menu] 3 bookings', '[Menu] 3 bookings'],
+  ])('%s', (line, redacted) => {
+    expect(redactSecrets(line)).toBe(redacted);
   });
 });
