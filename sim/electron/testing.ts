@@ -99,6 +99,11 @@ export class PageDriver {
     return this.ready().then((page) => page.sendSync(channel, ...args));
   }
 
+  /** Runs the script as the next document's own scripts would: committed, still loading. */
+  atNextDocument(script: () => void): Promise<void> {
+    return this.ready().then((page) => page.atNextDocument(script));
+  }
+
   send(channel: string, ...args: unknown[]): Promise<void> {
     return this.ready().then((page) => page.send(channel, ...args));
   }

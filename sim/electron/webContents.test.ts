@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrowserWindow, session } from './index';
+import { BrowserWindow, ipcMain, session } from './index';
 import { failLoads, pageOf, resetSimulator, settleSimulator } from './testing';
 
 beforeEach(() => resetSimulator());
@@ -37,6 +37,48 @@ describe('loading', () => {
     window.webContents.reload();
     await settleSimulator();
     expect(loads).toBe(1);
+  });
+});
+
+describe('a load in progress', () => {
+  const EVENTS = ['did-start-loading', 'did-start-navigation', 'did-navigate', 'dom-ready', 'did-finish-load', 'did-stop-loading'] as const;
+
+  function recordEvents(window: BrowserWindow): string[] {
+    const seen: string[] = [];
+    for (const name of EVENTS) {
+      window.webContents.on(name as 'dom-ready', () => seen.push(`${name} ${window.webContents.getURL()}${window.webContents.isLoading() ? ' loading' : ''}`));
+    }
+    return seen;
+  }
+
+  it.each([
+    ['loadURL', async (window: BrowserWindow) => window.loadURL('http://localhost:5180/next')],
+    ['a navigation of the page', async (window: BrowserWindow) => pageOf(window).navigate('http://localhost:5180/next')],
+  ])('%s answers the new address from did-navigate on, while it still loads, in Electron order', async (_name, navigate) => {
+    const window = new BrowserWindow({ show: false });
+    await window.loadURL('http://localhost:5180/');
+    const seen = recordEvents(window);
+    await navigate(window);
+    const next = 'http://localhost:5180/next';
+    expect(seen).toEqual([
+      'did-start-loading http://localhost:5180/ loading',
+      'did-start-navigation http://localhost:5180/ loading',
+      `did-navigate ${next} loading`,
+      `dom-ready ${next} loading`,
+      `did-finish-load ${next}`,
+      `did-stop-loading ${next}`,
+    ]);
+  });
+
+  it('a message the page sends before its load finishes carries the new address', async () => {
+    const window = new BrowserWindow({ show: false });
+    await window.loadURL('https://web.quillor.test/start');
+    const senders: string[] = [];
+    ipcMain.handle('hello', (event) => senders.push(event.sender.getURL()));
+    await pageOf(window).atNextDocument(() => void pageOf(window).invoke('hello'));
+    await window.loadURL('https://web.quillor.test/desktop-session');
+    await settleSimulator();
+    expect(senders).toEqual(['https://web.quillor.test/desktop-session']);
   });
 });
 

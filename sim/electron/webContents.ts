@@ -50,6 +50,8 @@ export class WebContents extends EventEmitter {
   private createdPage: PageHandle | null = null;
   private destroyed = false;
   private loading = false;
+  /** The navigation under way has committed (did-navigate fired) and is still loading. */
+  private committed = false;
   private url = '';
   private title = '';
   private devToolsOpen = false;
@@ -113,10 +115,10 @@ export class WebContents extends EventEmitter {
 
   private async runLoad(load: (page: PageHandle) => Promise<LoadOutcome>, url: string): Promise<void> {
     this.loading = true;
+    this.committed = false;
     await Promise.resolve();
     if (this.destroyed) return;
-    this.emit('did-start-loading', createEvent({}));
-    this.emit('did-start-navigation', createEvent({ url, isSameDocument: false, isMainFrame: true, frame: null }), url, false, true, this.processId, 1);
+    this.announceStart(url);
     const outcome = await this.withPage(load);
     if (this.destroyed) return;
     if (outcome.ok) {
@@ -129,12 +131,34 @@ export class WebContents extends EventEmitter {
     throw loadError(outcome);
   }
 
-  /** The load events of a successful main-frame navigation, in Electron's order. */
-  private completeNavigation(url: string): void {
+  private announceStart(url: string): void {
+    this.emit('did-start-loading', createEvent({}));
+    this.emit('did-start-navigation', createEvent({ url, isSameDocument: false, isMainFrame: true, frame: null }), url, false, true, this.processId, 1);
+  }
+
+  /**
+   * The main frame committed a document: from here on getURL() answers it and did-navigate fires,
+   * while the document goes on loading. A navigation the page started itself begins here.
+   */
+  private commitNavigation(url: string): void {
+    if (this.destroyed) return;
+    if (!this.loading) {
+      this.loading = true;
+      this.announceStart(url);
+    }
+    this.committed = true;
     this.url = url;
     this.title = url;
     const isHttp = /^https?:/.test(url);
     this.emit('did-navigate', createEvent({}), url, isHttp ? 200 : -1, isHttp ? 'OK' : '');
+  }
+
+  /** The rest of a successful main-frame navigation's events, in Electron's order. */
+  private completeNavigation(url: string): void {
+    // A host that does not report commits commits here; a redirect after the commit commits again.
+    if (!this.committed || url !== this.url) this.commitNavigation(url);
+    this.committed = false;
+    if (this.destroyed) return;
     this.emit('dom-ready', createEvent({}));
     if (this.destroyed) return;
     if (!this.painted) {
@@ -279,9 +303,14 @@ export class WebContents extends EventEmitter {
       onWindowOpen: (url) => this.windowOpen(url),
       onDidNavigate: (url) => {
         if (this.destroyed) return;
-        this.emit('did-start-loading', createEvent({}));
+        if (!this.loading) {
+          this.loading = true;
+          this.committed = false;
+          this.announceStart(url);
+        }
         this.completeNavigation(url);
       },
+      onDidCommitNavigation: (url) => this.commitNavigation(url),
       onConsoleMessage: (level, text) => {
         if (this.destroyed) return;
         const eventLevel = level === 'log' ? 'info' : level;

@@ -51,6 +51,7 @@ export class MemoryPage implements PageHandle {
   readonly executedScripts: string[] = [];
   readonly inputEvents: unknown[] = [];
   devToolsOpened = false;
+  private readonly documentScripts: Array<() => void> = [];
   width: number;
   height: number;
 
@@ -78,6 +79,10 @@ export class MemoryPage implements PageHandle {
     const failure = this.host.failureFor(url);
     if (failure) return { ok: false, url, ...failure };
     this.url = url;
+    // Committed first, then loaded: the page's own scripts run (and may send) in between.
+    this.events.onDidCommitNavigation?.(url);
+    for (const script of this.documentScripts.splice(0)) script();
+    await settle();
     return { ok: true, url };
   }
 
@@ -220,6 +225,11 @@ export class MemoryPage implements PageHandle {
   /** The renderer crashes or is killed. */
   crash(reason = 'crashed'): void {
     this.events.onGone(reason);
+  }
+
+  /** Runs as the next document's own scripts would: after it commits, before its load ends. */
+  atNextDocument(script: () => void): void {
+    this.documentScripts.push(script);
   }
 
   /** What executeJavaScript answers from now on (a memory page runs no scripts). */
