@@ -41,6 +41,8 @@ export default defineConfig({
     build: {
       outDir: resolve('out/pages'),
       emptyOutDir: true,
+      // Every window loads the whole application; a minified bundle opens the menu-bar window faster.
+      minify: 'esbuild',
       rollupOptions: { input: { index: resolve('pages/index.html') } },
     },
   },
