@@ -265,9 +265,11 @@ describe('custom schemes, headers and navigation', () => {
 describe('responses from a web origin', () => {
   let api: Server;
   let apiUrl: string;
+  const originsHeard: string[] = [];
 
   beforeAll(async () => {
     api = createServer((request, response) => {
+      originsHeard.push(request.headers.origin ?? '');
       if (request.method === 'OPTIONS') {
         response
           .writeHead(204, {
@@ -300,6 +302,29 @@ describe('responses from a web origin', () => {
         : {},
     );
     expect(await read()).toBe(3);
+    await page.close();
+  });
+
+  it('speak of the page by its app origin: the hook and the server hear it, and allowing exactly it lets the page read', async () => {
+    const hookHeard: string[] = [];
+    host.setResponseHeadersHook('', (details) => {
+      if (!details.url.startsWith(apiUrl)) return {};
+      hookHeard.push(details.requestHeaders.Origin ?? details.requestHeaders.origin ?? '');
+      return {
+        responseHeaders: { ...details.responseHeaders, 'Access-Control-Allow-Origin': ['app://quillor'] },
+        ...(details.url.endsWith('?down') ? { statusLine: 'HTTP/1.1 503 Service Unavailable' } : {}),
+      };
+    });
+    const page = await openWindow(41, new RecordingEvents());
+    originsHeard.length = 0;
+    const status = (query: string) =>
+      page.executeJavaScript(
+        `fetch(${JSON.stringify(apiUrl)} + ${JSON.stringify(query)}, { headers: { authorization: 'Bearer t' } }).then((r) => r.status, (e) => String(e))`,
+      );
+    expect(await status('')).toBe(200);
+    expect(await status('?down')).toBe(503);
+    expect(hookHeard).toEqual(['app://quillor', 'app://quillor']);
+    expect(originsHeard).toEqual(['app://quillor', 'app://quillor']);
     await page.close();
   });
 });

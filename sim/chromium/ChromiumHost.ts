@@ -79,6 +79,7 @@ export class ChromiumHost implements PageHost {
         pageFor: (page) => this.pages.get(page),
         schemeHandler: (scheme) => this.schemeHandlers.get(scheme),
         headersHook: (partitionKey) => this.headersHooks.get(partitionKey),
+        schemes: () => this.schemeNames,
         popupNavigation: (popup, url) => this.popups.noteNavigation(popup, url),
       },
       key,

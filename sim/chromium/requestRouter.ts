@@ -1,7 +1,7 @@
 import type { Page, Request as PlaywrightRequest, Route } from 'playwright-core';
 import type { ResponseHeadersHook, SchemeHandler } from '../host/PageHost';
 import type { ChromiumPage } from './ChromiumPage';
-import { fromStandInUrl, isStandInUrl } from './schemeUrls';
+import { fromStandInOrigin, fromStandInUrl, isStandInUrl, toStandInOrigin } from './schemeUrls';
 
 type HeaderLists = Record<string, string[]>;
 
@@ -10,6 +10,8 @@ export interface RouterSource {
   pageFor(page: Page): ChromiumPage | undefined;
   schemeHandler(scheme: string): SchemeHandler | undefined;
   headersHook(partitionKey: string): ResponseHeadersHook | undefined;
+  /** Custom schemes served through stand-in origins right now. */
+  schemes(): ReadonlySet<string>;
   /** A page the host did not create (a popup) is navigating; it is always stopped. */
   popupNavigation(popup: Page, url: string): void;
 }
@@ -26,6 +28,42 @@ function flattenHeaders(lists: HeaderLists): Record<string, string> {
     flat[name] = values.join(name.toLowerCase() === 'set-cookie' ? '\n' : ', ');
   }
   return flat;
+}
+
+const STATUS_LINE = /^HTTP\/\d(?:\.\d)?\s+(\d{3})\b/;
+const BODILESS_STATUSES = new Set([204, 205, 304]);
+
+/** The status a hook's `statusLine` names, or undefined when it names none. */
+function statusOf(statusLine: string | undefined): number | undefined {
+  const code = statusLine ? STATUS_LINE.exec(statusLine.trim())?.[1] : undefined;
+  return code ? Number(code) : undefined;
+}
+
+/**
+ * The request headers as the app would have sent them: a page of a custom scheme names its
+ * `app://host` origin in Origin and Referer, not the stand-in it is really served from.
+ */
+function appFormRequestHeaders(entries: Array<{ name: string; value: string }>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const { name, value } of entries) {
+    const lower = name.toLowerCase();
+    if (lower === 'origin') headers[name] = isStandInUrl(value) ? fromStandInOrigin(value) : value;
+    else if (lower === 'referer') headers[name] = fromStandInUrl(value);
+    else headers[name] = value;
+  }
+  return headers;
+}
+
+/** The hook's CORS answer in the form the browser checks: a named app origin becomes its stand-in. */
+function standInAllowedOrigins(lists: HeaderLists, schemes: ReadonlySet<string>): HeaderLists {
+  const translated: HeaderLists = {};
+  for (const [name, values] of Object.entries(lists)) {
+    translated[name] =
+      name.toLowerCase() === 'access-control-allow-origin'
+        ? values.map((value) => toStandInOrigin(value, schemes))
+        : values;
+  }
+  return translated;
 }
 
 function requestPage(request: PlaywrightRequest): Page | undefined {
@@ -98,16 +136,17 @@ export class RequestRouter {
     const method = request.method();
     const posted = method === 'GET' || method === 'HEAD' ? null : request.postDataBuffer();
     const body = posted ? new Uint8Array(posted) : undefined;
-    const response = await handler(new Request(url, { method, headers: request.headers(), body }));
+    const requestHeaders = appFormRequestHeaders(await request.headersArray());
+    const response = await handler(new Request(url, { method, headers: requestHeaders, body }));
     const entries: Array<{ name: string; value: string }> = [];
     response.headers.forEach((value, name) => entries.push({ name, value }));
-    const headers = headerLists(entries);
-    const hooked = this.hookHeaders(url, method, response.status, headers);
+    const hooked = this.hookHeaders(url, method, response.status, requestHeaders, headerLists(entries));
     if (!hooked) return route.abort('blockedbyclient');
+    const bodiless = BODILESS_STATUSES.has(hooked.status) || method === 'HEAD';
     await route.fulfill({
-      status: response.status,
-      headers: flattenHeaders(hooked),
-      body: Buffer.from(await response.arrayBuffer()),
+      status: hooked.status,
+      headers: flattenHeaders(hooked.headers),
+      body: bodiless ? '' : Buffer.from(await response.arrayBuffer()),
     });
   }
 
@@ -116,30 +155,43 @@ export class RequestRouter {
     request: PlaywrightRequest,
     hook: ResponseHeadersHook,
   ): Promise<void> {
-    // Redirects are handed back to the page unfollowed, so the browser sees each hop as it would.
-    const response = await route.fetch({ maxRedirects: 0 });
+    const requestHeaders = appFormRequestHeaders(await request.headersArray());
+    // Redirects are handed back to the page unfollowed, so the browser sees each hop as it would;
+    // the server hears the app's origin, as it would from the app.
+    const response = await route.fetch({ maxRedirects: 0, headers: requestHeaders });
     const headers = headerLists(response.headersArray());
-    const details = {
+    const result = hook({
       url: request.url(),
       method: request.method(),
       statusCode: response.status(),
+      requestHeaders,
       responseHeaders: headers,
-    };
-    const result = hook(details);
+    });
     if (result.cancel) return route.abort('blockedbyclient');
-    await route.fulfill({ response, headers: flattenHeaders(result.responseHeaders ?? headers) });
+    const status = statusOf(result.statusLine) ?? response.status();
+    const finalHeaders = flattenHeaders(
+      standInAllowedOrigins(result.responseHeaders ?? headers, this.source.schemes()),
+    );
+    if (BODILESS_STATUSES.has(status) || request.method() === 'HEAD') {
+      return route.fulfill({ status, headers: finalHeaders, body: '' });
+    }
+    await route.fulfill({ response, status, headers: finalHeaders });
   }
 
   private hookHeaders(
     url: string,
     method: string,
     statusCode: number,
+    requestHeaders: Record<string, string>,
     headers: HeaderLists,
-  ): HeaderLists | undefined {
+  ): { headers: HeaderLists; status: number } | undefined {
     const hook = this.source.headersHook(this.partitionKey);
-    if (!hook) return headers;
-    const result = hook({ url, method, statusCode, responseHeaders: headers });
+    if (!hook) return { headers, status: statusCode };
+    const result = hook({ url, method, statusCode, requestHeaders, responseHeaders: headers });
     if (result.cancel) return undefined;
-    return result.responseHeaders ?? headers;
+    return {
+      headers: standInAllowedOrigins(result.responseHeaders ?? headers, this.source.schemes()),
+      status: statusOf(result.statusLine) ?? statusCode,
+    };
   }
 }

@@ -47,3 +47,10 @@ export function fromStandInOrigin(url: string): string {
     return '';
   }
 }
+
+/** `app://quillor` → `https://quillor.app.sim-scheme.invalid`; any other origin comes back unchanged. */
+export function toStandInOrigin(origin: string, schemes: ReadonlySet<string>): string {
+  const match = /^([a-z][a-z0-9-]*):\/\/([^/?#]*)$/i.exec(origin.trim());
+  if (!match || !schemes.has(match[1]!.toLowerCase())) return origin;
+  return toStandInUrl(`${match[1]}://${match[2]}/`, schemes).slice(0, -1);
+}

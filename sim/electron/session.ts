@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { ResponseHeadersHook } from '../host/PageHost';
 import { appPath } from './appIdentity';
@@ -24,11 +25,13 @@ interface HeadersReceivedDetails {
   url: string;
   method: string;
   statusCode: number;
+  statusLine: string;
+  requestHeaders: Record<string, string>;
   responseHeaders: Record<string, string[]>;
 }
 type HeadersReceivedListener = (
   details: HeadersReceivedDetails,
-  callback: (response: { cancel?: boolean; responseHeaders?: Record<string, string[] | string> }) => void,
+  callback: (response: { cancel?: boolean; responseHeaders?: Record<string, string[] | string>; statusLine?: string }) => void,
 ) => void;
 
 interface BeforeSendHeadersDetails {
@@ -62,14 +65,16 @@ export class WebRequest {
     const listener = this.headersReceived;
     if (!listener) return null;
     return (details) => {
-      let answer: { cancel?: boolean; responseHeaders?: Record<string, string[]> } = {};
-      listener(details, (response) => {
+      let answer: ReturnType<ResponseHeadersHook> = {};
+      const statusLine = `HTTP/1.1 ${details.statusCode} ${STATUS_CODES[details.statusCode] ?? ''}`.trimEnd();
+      listener({ ...details, statusLine }, (response) => {
         const headers = response.responseHeaders;
         answer = {
           cancel: response.cancel,
           responseHeaders: headers
             ? Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, Array.isArray(value) ? value : [value]]))
             : undefined,
+          statusLine: response.statusLine,
         };
       });
       return answer;

@@ -81,13 +81,18 @@ export interface PageHandle {
 /** A `protocol.handle` handler: the page's request for a custom-scheme address, answered in-process. */
 export type SchemeHandler = (request: Request) => Response | Promise<Response>;
 
-/** `session.webRequest.onHeadersReceived` reduced to what a host must apply to responses. */
+/**
+ * `session.webRequest.onHeadersReceived` reduced to what a host must apply to responses. Addresses
+ * and the request's Origin/Referer are in the app's own form (`app://host`), whatever the host
+ * serves custom schemes from; a `statusLine` in the answer replaces the response's status.
+ */
 export type ResponseHeadersHook = (details: {
   url: string;
   method: string;
   statusCode: number;
+  requestHeaders: Record<string, string>;
   responseHeaders: Record<string, string[]>;
-}) => { cancel?: boolean; responseHeaders?: Record<string, string[]> };
+}) => { cancel?: boolean; responseHeaders?: Record<string, string[]>; statusLine?: string };
 
 export interface PageHost {
   readonly kind: 'memory' | 'chromium';
