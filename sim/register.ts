@@ -2,12 +2,18 @@
 // simulated desktop: `electron` resolves to the simulated API and the control interface starts
 // when the app is ready.
 import { register } from 'node:module';
+import { simPlatform } from './desktop/platform';
 
 // A process started this way is an app, even when a test runner started it: with the runner's
 // marks inherited, the simulated app would take itself for a test and never really exit.
 for (const name of Object.keys(process.env)) {
   if (name.startsWith('VITEST')) delete process.env[name];
 }
+
+// The app asks its own platform setting which operating system it runs on; in a simulated run that
+// is the simulated one (macOS unless configured), never Node's, which stays untouched.
+const APP_PLATFORM_SETTING = 'QUILLOR_PLATFORM';
+if (!process.env[APP_PLATFORM_SETTING]) process.env[APP_PLATFORM_SETTING] = simPlatform();
 
 const target = new URL('./loader/electronInApp.ts', import.meta.url).href;
 
