@@ -8,11 +8,12 @@ export interface PaymentLink {
   id: string;
   name: string;
   status: string;
-  url: string;
+  /** A link without an address is listed but cannot be copied. */
+  url?: string | null;
   processor: string;
   payment_type: string;
-  recurring_interval: string | null;
-  amount_cents: number | null;
+  recurring_interval?: string | null;
+  amount_cents: number;
   [field: string]: unknown;
 }
 
