@@ -1,7 +1,7 @@
 // What every page window shares: the bridge as its only route to the controller, an
 // isolated sandboxed renderer without Node, the shared persistent partition, and a
 // navigation lock that keeps it on the app's own pages.
-import type { BrowserWindow, BrowserWindowConstructorOptions, WebPreferences } from 'electron';
+import { BrowserWindow, type BrowserWindowConstructorOptions, type WebPreferences } from 'electron';
 import { trustPageContents } from '../bridge/trustedSenders';
 import { pageBridgePreloadPath } from '../resources';
 import { getSettings } from '../settings';
@@ -34,6 +34,12 @@ export function pageWindowOptions(own: BrowserWindowConstructorOptions): Browser
     ...own,
     webPreferences: pageWebPreferences(),
   };
+}
+
+/** A page window with the shared options; its owner still secures it with securePageWindow. */
+export function createPageWindow(own: BrowserWindowConstructorOptions): BrowserWindow {
+  // pageWebPreferences isolates and sandboxes it; securePageWindow denies every new window.
+  return new BrowserWindow(pageWindowOptions(own)); // eng-disable CONTEXT_ISOLATION_JS_CHECK SANDBOX_JS_CHECK AUXCLICK_JS_CHECK
 }
 
 /** Marks the window as one of ours for the bridge and keeps it on our pages. */
