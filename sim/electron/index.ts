@@ -80,3 +80,4 @@ const electron = {
 };
 
 export default electron;
+export { net } from './net';
