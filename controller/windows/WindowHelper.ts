@@ -7,7 +7,7 @@ import { isMac } from '../platform';
 import { getSettings } from '../settings';
 import { AssistantOverlay, type AssistantShortcuts } from './AssistantOverlay';
 import { pageUrl } from './pageAddress';
-import { pageWindowOptions, securePageWindow } from './pageWindow';
+import { createPageWindow, securePageWindow } from './pageWindow';
 import {
   MENU_BAR_HEIGHT,
   MENU_BAR_WIDTH,
@@ -61,21 +61,19 @@ export class WindowHelper {
   }
 
   private buildDashboardWindow(): BrowserWindow {
-    const window = new BrowserWindow(
-      pageWindowOptions({
-        width: MENU_BAR_WIDTH,
-        height: MENU_BAR_HEIGHT,
-        backgroundColor: '#ffffff',
-        transparent: false,
-        alwaysOnTop: true,
-        resizable: false,
-        movable: false,
-        minimizable: false,
-        maximizable: false,
-        fullscreenable: false,
-        hasShadow: true,
-      }),
-    );
+    const window = createPageWindow({
+      width: MENU_BAR_WIDTH,
+      height: MENU_BAR_HEIGHT,
+      backgroundColor: '#ffffff',
+      transparent: false,
+      alwaysOnTop: true,
+      resizable: false,
+      movable: false,
+      minimizable: false,
+      maximizable: false,
+      fullscreenable: false,
+      hasShadow: true,
+    });
     securePageWindow(window, '[MenuBar]');
     window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
     window.loadURL(pageUrl('dashboard', getSettings())).catch((error: unknown) => {
@@ -227,21 +225,19 @@ export class WindowHelper {
       return;
     }
     const { x, y } = toastPosition(screen.getPrimaryDisplay().workArea);
-    const window = new BrowserWindow(
-      pageWindowOptions({
-        x,
-        y,
-        width: TOAST_WIDTH,
-        height: TOAST_HEIGHT,
-        transparent: true,
-        backgroundColor: '#00000000',
-        alwaysOnTop: true,
-        resizable: false,
-        movable: true,
-        fullscreenable: false,
-        hasShadow: true,
-      }),
-    );
+    const window = createPageWindow({
+      x,
+      y,
+      width: TOAST_WIDTH,
+      height: TOAST_HEIGHT,
+      transparent: true,
+      backgroundColor: '#00000000',
+      alwaysOnTop: true,
+      resizable: false,
+      movable: true,
+      fullscreenable: false,
+      hasShadow: true,
+    });
     this.meetingToastWindow = window;
     securePageWindow(window, '[MeetingToast]');
     if (isMac()) window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
