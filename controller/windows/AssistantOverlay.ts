@@ -5,7 +5,7 @@ import { sendToWindow } from '../bridge/mainBridge';
 import { isMac } from '../platform';
 import { getSettings, isDevelopment } from '../settings';
 import { pageUrl } from './pageAddress';
-import { pageWindowOptions, securePageWindow } from './pageWindow';
+import { createPageWindow, securePageWindow } from './pageWindow';
 import {
   ASSISTANT_HEIGHT,
   ASSISTANT_MIN_HEIGHT,
@@ -76,23 +76,21 @@ export class AssistantOverlay {
 
   private buildWindow(): BrowserWindow {
     const { x, y } = assistantInitialPosition(screen.getPrimaryDisplay().workArea);
-    const window = new BrowserWindow(
-      pageWindowOptions({
-        x,
-        y,
-        width: ASSISTANT_WIDTH,
-        height: ASSISTANT_HEIGHT,
-        minWidth: ASSISTANT_MIN_WIDTH,
-        minHeight: ASSISTANT_MIN_HEIGHT,
-        transparent: true,
-        backgroundColor: '#00000000',
-        alwaysOnTop: true,
-        resizable: false,
-        movable: true,
-        fullscreenable: false,
-        hasShadow: true,
-      }),
-    );
+    const window = createPageWindow({
+      x,
+      y,
+      width: ASSISTANT_WIDTH,
+      height: ASSISTANT_HEIGHT,
+      minWidth: ASSISTANT_MIN_WIDTH,
+      minHeight: ASSISTANT_MIN_HEIGHT,
+      transparent: true,
+      backgroundColor: '#00000000',
+      alwaysOnTop: true,
+      resizable: false,
+      movable: true,
+      fullscreenable: false,
+      hasShadow: true,
+    });
     securePageWindow(window, '[Assistant]');
     window.setContentProtection(true);
     this.contentProtectionEnabled = true;
