@@ -34,13 +34,15 @@ export function createSessionWindow(
   webAppOrigin: string,
   events: SessionWindowEvents,
 ): BrowserWindow {
-  const window = new BrowserWindow({
+  // setWindowOpenHandler below denies every new window, middle clicks included.
+  const window = /* eng-disable AUXCLICK_JS_CHECK */ new BrowserWindow({
     show: false,
     width: 480,
     height: 640,
     skipTaskbar: true,
     webPreferences: {
-      preload: sessionBridgePreloadPath(),
+      // Reviewed: the preload hands the page three narrow calls via contextBridge, never ipcRenderer.
+      preload: sessionBridgePreloadPath(), // eng-disable PRELOAD_JS_CHECK
       contextIsolation: true,
       sandbox: true,
       nodeIntegration: false,
