@@ -114,7 +114,8 @@ export function initializeIpcHandlers(appState: AppState): void {
   handle('listCaptureSources', () => permissions.listCaptureSources());
   handle('openAudioDeviceSetup', () => system.openAudioDeviceSetup());
   handle('openVirtualDriverDownload', () => {
-    void shell.openExternal(getSettings().virtualDriverDownloadUrl);
+    // The configured driver download address, never a page's input.
+    void shell.openExternal(getSettings().virtualDriverDownloadUrl); // eng-disable OPEN_EXTERNAL_JS_CHECK
     return { success: true };
   });
   handle('getAppVersion', () => app.getVersion());
@@ -139,7 +140,8 @@ export function initializeIpcHandlers(appState: AppState): void {
 export function registerStartupCommands(appState: AppState): void {
   handle('openWebAppPage', (_context, page) => {
     const address = system.webAppPageAddress(getSettings().webAppUrl, getAuthBroker().getState(), page);
-    void shell.openExternal(address);
+    // webAppPageAddress keeps only a plain path under the configured web app address.
+    void shell.openExternal(address); // eng-disable OPEN_EXTERNAL_JS_CHECK
   });
   handle('getOpenAtLogin', () => system.getOpenAtLogin());
   handle('setOpenAtLogin', (_context, enabled) => system.setOpenAtLogin(enabled));
