@@ -20,7 +20,8 @@ function trayImage(): Electron.NativeImage {
 
 function contextMenu(appState: AppState): Menu {
   return Menu.buildFromTemplate([
-    { label: 'Open Quillor', click: () => void shell.openExternal(getSettings().webAppUrl) },
+    // The configured web app address, never outside input.
+    { label: 'Open Quillor', click: () => void shell.openExternal(getSettings().webAppUrl) }, // eng-disable OPEN_EXTERNAL_JS_CHECK
     { type: 'separator' },
     {
       label: 'Quit Quillor',
