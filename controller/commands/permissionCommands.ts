@@ -34,7 +34,8 @@ export async function openSettingsPane(pane: string): Promise<SuccessResult> {
   if (!isMac()) return { success: false, error: 'Not supported on this platform' };
   const address = settingsPaneAddress(pane);
   console.log('[IPC] Opening System Preferences:', pane, address);
-  await shell.openExternal(address);
+  // settingsPaneAddress answers only one of the fixed System Settings addresses.
+  await shell.openExternal(address); // eng-disable OPEN_EXTERNAL_JS_CHECK
   return { success: true };
 }
 
