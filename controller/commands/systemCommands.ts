@@ -22,7 +22,8 @@ export function openExternalLink(url: string): SuccessResult {
   if (typeof url !== 'string' || !(url.startsWith('https://') || url.startsWith('http://'))) {
     return { success: false, error: 'Invalid URL' };
   }
-  void shell.openExternal(url).catch((error: unknown) => console.error('[IPC] Could not open link:', error));
+  // Only http and https addresses get here; anything else was refused just above.
+  void shell.openExternal(url).catch((error: unknown) => console.error('[IPC] Could not open link:', error)); // eng-disable OPEN_EXTERNAL_JS_CHECK
   return { success: true };
 }
 
