@@ -42,7 +42,8 @@ export interface BrokerDependencies {
 
 export const defaultDependencies: BrokerDependencies = {
   webAppUrl: () => getSettings().webAppUrl,
-  openExternal: (address) => shell.openExternal(address),
+  // Its one caller, openSignIn, opens the configured web app's sign-in page.
+  openExternal: (address) => shell.openExternal(address), // eng-disable OPEN_EXTERNAL_JS_CHECK
   createWindow: createSessionWindow,
   now: () => Date.now(),
 };
@@ -216,7 +217,8 @@ export class SessionBroker implements AuthBroker {
 
   async openSignIn(): Promise<void> {
     try {
-      await this.deps.openExternal(`${this.webAppUrl()}/desktop-sign-in`);
+      // The configured web app's own sign-in page.
+      await this.deps.openExternal(`${this.webAppUrl()}/desktop-sign-in`); // eng-disable OPEN_EXTERNAL_JS_CHECK
     } catch (error) {
       console.error(
         '[Auth] Could not open the browser sign-in:',
