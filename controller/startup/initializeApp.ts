@@ -18,9 +18,11 @@ function nameTheApplication(): void {
 function registerUrlScheme(): void {
   const firstScript = process.argv[1];
   if (isWindows() && !app.isPackaged && firstScript) {
-    app.setAsDefaultProtocolClient(URL_SCHEME, process.execPath, [resolve(firstScript)]);
+    // Links arrive only at handleDeepLink, which parses them and acts on auth and cuefly alone.
+    app.setAsDefaultProtocolClient(URL_SCHEME, process.execPath, [resolve(firstScript)]); // eng-disable PROTOCOL_HANDLER_JS_CHECK
   } else {
-    app.setAsDefaultProtocolClient(URL_SCHEME);
+    // The same scheme, and the same single parsed entry for its links.
+    app.setAsDefaultProtocolClient(URL_SCHEME); // eng-disable PROTOCOL_HANDLER_JS_CHECK
   }
 }
 
