@@ -20,10 +20,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationHistory, shownNotifications } from '../sim/electron/notification';
 import type { AppState } from './AppState';
 import {
+  FEED_URL_SETTING,
+  feedOverride,
   INITIAL_CHECK_DELAY_MS,
   PERIODIC_CHECK_MS,
   registerUpdateOperations,
   UpdateService,
+  withoutQueries,
   type Updater,
 } from './autoUpdater';
 import { isHandled } from './bridge/mainBridge';
@@ -174,14 +177,14 @@ async function menuBarWindow(): Promise<BrowserWindow> {
   return appState.getDashboardWindow()!;
 }
 
-async function packagedAgainst(release: FeedRelease | null) {
+async function packagedAgainst(release: FeedRelease | null, feedQuery = '') {
   const feed = await serveFeed(release);
   stopFeed = feed.close;
   const folder = mkdtempSync(join(tmpdir(), 'quillor-updates-'));
   // What electron-builder writes beside a packaged app; the updater names its download cache from it.
   writeFileSync(join(folder, 'app-update.yml'), `provider: generic\nurl: ${feed.url}\nupdaterCacheDirName: quillor-updater\n`);
   const updater = new LoopbackUpdater(folder);
-  updater.setFeedURL({ provider: 'generic', url: feed.url });
+  updater.setFeedURL({ provider: 'generic', url: `${feed.url}${feedQuery}` });
   const window = await menuBarWindow();
   const service = new UpdateService({
     packaged: true,
@@ -267,10 +270,50 @@ describe('a packaged build against its update feed', () => {
     errors.restore();
   });
 
+  it('keeps an access key in the feed address out of the answer, the log and the page', async () => {
+    const errors = captureLog('error');
+    const { window } = await packagedAgainst(null, '?key=s3cret-feed-key');
+    const answer = await ask(window, 'checkForUpdates');
+    await settle();
+    expect(answer).toMatchObject({ status: 'error', message: expect.stringMatching(/latest[\w-]*\.yml\?\[redacted\]/) });
+    const everything = JSON.stringify([answer, heard(window, 'updateError'), errors.lines()]);
+    expect(everything).not.toContain('s3cret-feed-key');
+    errors.restore();
+  });
+
   it('does not offer the simulation', async () => {
     await packagedAgainst(null);
     expect(isHandled('checkForUpdates')).toBe(true);
     expect(isHandled('simulateUpdate')).toBe(false);
+  });
+});
+
+describe('a feed of its own for an unpackaged run', () => {
+  it.each([
+    ['unset', false, undefined, null, null],
+    ['blank', false, '  ', null, null],
+    ['an http address', false, 'http://127.0.0.1:8080/feed/', 'http://127.0.0.1:8080/feed/', null],
+    ['an https address', false, 'https://updates.quillor.test/stable', 'https://updates.quillor.test/stable', null],
+    ['not an address', false, 'feed', null, `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`],
+    ['a file address', false, 'file:///tmp/feed', null, `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`],
+    ['set in a packaged build', true, 'http://127.0.0.1:8080/', null, `[AutoUpdater] ${FEED_URL_SETTING} is ignored by a packaged build`],
+  ] as const)('%s', (_case, packaged, value, feed, complaint) => {
+    const errors = captureLog('error');
+    const warnings = captureLog('warn');
+    const found = feedOverride(packaged, value === undefined ? {} : { [FEED_URL_SETTING]: value });
+    expect(found?.href ?? null).toBe(feed);
+    expect([...errors.lines(), ...warnings.lines()]).toEqual(complaint ? [complaint] : []);
+    errors.restore();
+    warnings.restore();
+  });
+
+  it('cuts the query out of every address in a message', () => {
+    expect(withoutQueries('Cannot download "http://feed.test/a.zip?token=abc&x=1", then https://b.test/latest.yml?k=v')).toBe(
+      'Cannot download "http://feed.test/a.zip?[redacted]", then https://b.test/latest.yml?[redacted]',
+    );
+    expect(withoutQueries('{"url": "http://feed.test/latest.yml?key=abc\\n\\nPlease check"}')).toBe(
+      '{"url": "http://feed.test/latest.yml?[redacted]\\n\\nPlease check"}',
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 // Keeps the installed app current. A packaged build checks the update feed at start and every
 // four hours, tells the menu-bar window about each stage and downloads only when asked; a
-// development build never touches the feed and can play every stage on demand instead.
+// development build never touches the feed and can play every stage on demand instead, unless
+// QUILLOR_UPDATE_FEED_URL names a feed for it to check for real.
 import { app, Notification, type BrowserWindow } from 'electron';
-import electronUpdater, { type AppUpdater, type ProgressInfo, type UpdateDownloadedEvent, type UpdateInfo } from 'electron-updater';
+import electronUpdater, { type AppUpdater, type Logger, type ProgressInfo, type UpdateDownloadedEvent, type UpdateInfo } from 'electron-updater';
 import { AppState } from './AppState';
 import type {
   SuccessResult,
@@ -13,6 +14,7 @@ import type {
 import { handle, sendToWindow } from './bridge/mainBridge';
 
 export const INITIAL_CHECK_DELAY_MS = 5000;
+export const FEED_URL_SETTING = 'QUILLOR_UPDATE_FEED_URL';
 export const PERIODIC_CHECK_MS = 4 * 60 * 60 * 1000;
 
 const SIMULATED_VERSION = '2.0.0';
@@ -28,7 +30,7 @@ export type Updater = Pick<AppUpdater, 'checkForUpdates' | 'downloadUpdate' | 'q
 };
 
 export interface UpdateServiceOptions {
-  /** Whether the app runs packaged; decided once. */
+  /** Whether the service takes the packaged path (a packaged app, or a run with a feed of its own); decided once. */
   packaged: boolean;
   /** The updater, asked for only in a packaged build, so development never loads it. */
   updater: () => Updater;
@@ -38,8 +40,17 @@ export interface UpdateServiceOptions {
   wait?: (ms: number) => Promise<void>;
 }
 
+// A feed address may carry an access key in its query, and the updater quotes the addresses it
+// asked for in its failures (inside JSON text at times, hence the backslash).
+const URL_QUERY = /\b(https?:\/\/[^\s?#'"\\]+)\?[^\s#'"\\]+/g;
+
+/** The text with the query of every address in it cut out. */
+export function withoutQueries(text: string): string {
+  return text.replace(URL_QUERY, '$1?[redacted]');
+}
+
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return withoutQueries(error instanceof Error ? error.message : String(error));
 }
 
 function releaseNotesOf(info: Pick<UpdateInfo, 'releaseNotes'>): UpdateReleaseNotes {
@@ -238,15 +249,60 @@ export function registerUpdateOperations(service: UpdateService): void {
 }
 
 /**
- * The packaged updater for this platform. electron-updater makes it on first access and reads
- * the app's version and feed settings then, so a development build never creates it.
+ * The generic feed an unpackaged run checks for real instead of simulating, from
+ * QUILLOR_UPDATE_FEED_URL. A packaged build only reads the feed it was built with, so the
+ * setting cannot point an installed app at another source of code.
  */
-function platformUpdater(): Updater {
-  return electronUpdater.autoUpdater;
+export function feedOverride(packaged: boolean, env: NodeJS.ProcessEnv = process.env): URL | null {
+  const value = env[FEED_URL_SETTING]?.trim();
+  if (!value) return null;
+  if (packaged) {
+    console.warn(`[AutoUpdater] ${FEED_URL_SETTING} is ignored by a packaged build`);
+    return null;
+  }
+  let feed: URL | null = null;
+  try {
+    feed = new URL(value);
+  } catch {
+    // Reported below with the other refusals.
+  }
+  if (!feed || (feed.protocol !== 'http:' && feed.protocol !== 'https:')) {
+    console.error(`[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`);
+    return null;
+  }
+  return feed;
+}
+
+/** The updater's own lines under this service's tag, with no address query in them. */
+const updaterLogger: Logger = {
+  info: (message?: unknown) => console.log('[AutoUpdater]', withoutQueries(String(message))),
+  warn: (message?: unknown) => console.warn('[AutoUpdater]', withoutQueries(String(message))),
+  error: (message?: unknown) => console.error('[AutoUpdater]', withoutQueries(String(message))),
+};
+
+/**
+ * The updater for this platform. electron-updater makes it on first access and reads the app's
+ * version (app.getVersion()) and feed settings then, so a development build never creates it.
+ * With a feed of its own, an unpackaged run asks that feed instead of the packaging settings.
+ */
+function platformUpdater(feed: URL | null): Updater {
+  const updater = electronUpdater.autoUpdater;
+  updater.logger = updaterLogger;
+  if (feed) {
+    updater.forceDevUpdateConfig = true;
+    updater.setFeedURL({ provider: 'generic', url: feed.href });
+  }
+  return updater;
 }
 
 export function initializeAutoUpdater(getMenuBarWindow: () => BrowserWindow | null): UpdateService {
-  const service = new UpdateService({ packaged: app.isPackaged, updater: platformUpdater, getMenuBarWindow });
+  const feed = feedOverride(app.isPackaged);
+  if (feed) console.log(`[AutoUpdater] Unpackaged run checking the feed at ${feed.origin}`);
+  const service = new UpdateService({
+    packaged: app.isPackaged || feed !== null,
+    updater: () => platformUpdater(feed),
+    getMenuBarWindow,
+  });
   registerUpdateOperations(service);
   service.start();
   return service;
