@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { RUN_MARKER_SWITCH } from './runBrowsers';
 
 /** Flags for every Chromium the simulated desktop starts: quiet, offline from the vendor, no GPU. */
 export const CHROMIUM_FLAGS = [
@@ -13,8 +14,7 @@ export const CHROMIUM_FLAGS = [
   '--use-fake-device-for-media-stream',
 ];
 
-/** Names the run on every browser's command line, so a launcher can find what a dead app left. */
-export const RUN_MARKER_SWITCH = '--quillor-sim-run';
+export { RUN_MARKER_SWITCH };
 
 export function launchOptions(executablePath: string, runMarker: string): LaunchOptions {
   return {

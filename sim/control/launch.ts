@@ -1,12 +1,14 @@
 // Starts an Electron main script as its own process in the simulated desktop (Chromium mode),
 // and stops it so that nothing of it survives.
-import { execFileSync, spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { RUN_MARKER_SWITCH } from '../chromium/browserContexts';
+import { killBrowsersOf } from '../chromium/runBrowsers';
 import { SimControlClient } from './client';
-import { CONTROL_FILE_NAME, type ControlInfo } from './protocol';
+import { CONTROL_FILE_NAME, LAUNCHER_PID_SETTING, type ControlInfo } from './protocol';
+
+export { browserProcessesOf, killBrowsersOf } from '../chromium/runBrowsers';
 
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const REGISTER_URL = pathToFileURL(join(REPOSITORY_ROOT, 'sim', 'register.ts')).href;
@@ -49,30 +51,6 @@ function controlInfoOf(userDataPath: string, pid: number | undefined): ControlIn
   }
 }
 
-/** Ends, by process id, every Chromium that names this run on its command line. */
-export function killBrowsersOf(userDataPath: string): void {
-  for (const pid of browserProcessesOf(userDataPath)) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Ended on its own meanwhile.
-    }
-  }
-}
-
-/** Process ids of the Chromium browsers a simulated app with this user-data folder started. */
-export function browserProcessesOf(userDataPath: string): number[] {
-  try {
-    const output = execFileSync('pgrep', ['-f', '--', `${RUN_MARKER_SWITCH}=${userDataPath}`], {
-      encoding: 'utf8',
-    });
-    return output.split('\n').filter(Boolean).map(Number);
-  } catch {
-    // pgrep answers 1 when nothing matched.
-    return [];
-  }
-}
-
 /** The launcher's environment without the test runner's marks: the app is a program of its own, not a test. */
 function appEnvironment(): NodeJS.ProcessEnv {
   return Object.fromEntries(
@@ -87,6 +65,7 @@ export function launchSimulatedApp(options: LaunchOptions): LaunchedApp {
       ...appEnvironment(),
       QUILLOR_SIM_HOST: 'chromium',
       QUILLOR_USER_DATA: options.userDataPath,
+      [LAUNCHER_PID_SETTING]: String(process.pid),
       ...options.env,
     },
     stdio: options.stdio ?? 'inherit',

@@ -2,6 +2,9 @@
 
 export const CONTROL_FILE_NAME = 'sim-control.json';
 
+/** Set by the launcher: a simulated app it started does not outlive it (a killed test runner, say). */
+export const LAUNCHER_PID_SETTING = 'QUILLOR_SIM_LAUNCHER_PID';
+
 /** What a running simulated app writes (mode 0600) so that tests and the CLI can find it. */
 export interface ControlInfo {
   url: string;
@@ -45,6 +48,8 @@ export interface ControlCommands {
   'notification-click': { args: { index?: number }; result: { ok: true } };
   open: { args: { url: string }; result: { ok: true } };
   eval: { args: { windowId: number; code: string }; result: { value: unknown } };
+  'browser-tabs': { args: Record<string, never>; result: { tabs: string[] } };
+  'browser-eval': { args: { code: string; tab?: number }; result: { value: unknown } };
   mouse: { args: { type: MouseAction; x: number; y: number }; result: { windowId: number | null } };
   keyboard: { args: { text?: string; key?: string }; result: { windowId: number | null } };
 }

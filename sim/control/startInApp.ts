@@ -1,21 +1,54 @@
-import { app } from '../electron/app';
+import { app, endProcess } from '../electron/app';
 import { readControlInfo } from './client';
 import { ControlServer } from './ControlServer';
+import { LAUNCHER_PID_SETTING } from './protocol';
 import { simDesktop } from './simDesktop';
 
 const QUIT_GRACE_MS = 5_000;
+const QUIT_SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
 
 let started: ControlServer | undefined;
+let signalsHandled = false;
 
-/** A signal asks the app to quit as a logout would; if it will not, it is made to. */
-function quitOnSignals(): void {
+/**
+ * A signal asks the app to quit as a logout would; if it has not ended after a grace period, or a
+ * second signal comes, it is ended, its browsers with it.
+ */
+export function quitOnSignals(): void {
+  if (signalsHandled) return;
+  signalsHandled = true;
+  let asked = false;
+  const end = () => {
+    if (app.exitCode === null) app.exit(0);
+    else void endProcess(app.exitCode);
+  };
   const onSignal = (signal: NodeJS.Signals) => {
+    if (asked) {
+      console.log(`[Sim] ${signal} again: ending the simulated app now`);
+      end();
+      return;
+    }
+    asked = true;
     console.log(`[Sim] ${signal}: quitting the simulated app`);
-    setTimeout(() => app.exit(0), QUIT_GRACE_MS).unref();
+    setTimeout(end, QUIT_GRACE_MS).unref();
     app.quit();
   };
-  process.once('SIGTERM', onSignal);
-  process.once('SIGINT', onSignal);
+  for (const signal of QUIT_SIGNALS) process.on(signal, onSignal);
+  watchLauncher(() => onSignal('SIGHUP'));
+}
+
+const LAUNCHER_POLL_MS = 500;
+
+function watchLauncher(onGone: () => void): void {
+  const launcher = Number(process.env[LAUNCHER_PID_SETTING]);
+  if (!Number.isInteger(launcher) || launcher <= 0 || process.ppid !== launcher) return;
+  const timer = setInterval(() => {
+    if (process.ppid === launcher) return;
+    clearInterval(timer);
+    console.log('[Sim] The launcher has gone: quitting the simulated app');
+    onGone();
+  }, LAUNCHER_POLL_MS);
+  timer.unref();
 }
 
 function runningControlPid(userDataPath: string): number | undefined {
@@ -45,5 +78,4 @@ export async function startControlInterface(): Promise<void> {
   console.log(`[Sim] Control interface: ${info.url}`);
   app.once('will-quit', () => void server.stop());
   process.once('exit', () => void server.stop());
-  quitOnSignals();
 }

@@ -20,11 +20,27 @@ type LoginItemSettings = Electron.LoginItemSettings;
 /** What happens when the simulated app really ends (tests replace it; a simulated run exits the process). */
 export type ExitHandler = (exitCode: number) => void;
 
+/** How long the browsers get to close in order before they are killed and the process ends. */
+const SHUTDOWN_LIMIT_MS = 4_000;
+
+/** Ends the process: the page host closes its browsers, and whatever has not closed in time is killed. */
+export async function endProcess(exitCode: number): Promise<never> {
+  const { shutdownPageHost, HOST_SETTING } = await import('./host');
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, SHUTDOWN_LIMIT_MS)));
+  await Promise.race([shutdownPageHost().catch(() => undefined), late]);
+  clearTimeout(timer);
+  if (process.env[HOST_SETTING] === 'chromium') {
+    const { killBrowsersOf } = await import('../chromium/runBrowsers');
+    // Only this process's own: a second instance ending must not touch the first one's browsers.
+    killBrowsersOf(appPath('userData'), process.pid);
+  }
+  process.exit(exitCode);
+}
+
 function defaultExitHandler(): ExitHandler {
   if (process.env.VITEST) return () => undefined;
-  return (exitCode) => {
-    void import('./host').then(({ shutdownPageHost }) => shutdownPageHost()).finally(() => process.exit(exitCode));
-  };
+  return (exitCode) => void endProcess(exitCode);
 }
 
 export class App extends EventEmitter {
