@@ -15,6 +15,8 @@ const HELP = `Usage: npm run sim -- <command>
   notification-click [index]    click a notification (the latest by default)
   open <address>                open an address in the default browser
   eval <windowId> <code>        evaluate JavaScript in a window and print the result
+  browser-tabs                  list the default browser's tabs
+  browser-eval [--tab N] <code> evaluate JavaScript in a default-browser tab (the newest by default)
   live                          print the live-view address (open it in any browser)
   help                          this text
 
@@ -72,6 +74,13 @@ async function run(client: SimControlClient, command: string, args: string[]): P
           needed(args.slice(1).join(' '), 'the code'),
         ),
       );
+    case 'browser-tabs':
+      return print(await client.browserTabs());
+    case 'browser-eval': {
+      const tab = args[0] === '--tab' ? wholeNumber(args[1], 'the tab index') : undefined;
+      const code = needed((tab === undefined ? args : args.slice(2)).join(' '), 'the code');
+      return print(await client.evaluateInBrowser(code, tab));
+    }
     case 'live':
       return print(client.liveViewUrl);
     default:

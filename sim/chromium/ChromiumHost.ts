@@ -100,6 +100,18 @@ export class ChromiumHost implements PageHost {
     return this.browser.pages();
   }
 
+  async browserTabs(): Promise<string[]> {
+    return (await this.browser.pages()).map((page) => page.url());
+  }
+
+  async evaluateInBrowser(code: string, tab?: number): Promise<unknown> {
+    const pages = await this.browser.pages();
+    if (pages.length === 0) throw new Error('The default browser has no open tab');
+    const page = tab === undefined ? pages.at(-1) : pages[tab];
+    if (!page) throw new Error(`The default browser has ${pages.length} tabs (0 to ${pages.length - 1})`);
+    return page.evaluate(code);
+  }
+
   setSchemeHandler(scheme: string, handler: SchemeHandler | null): void {
     const name = scheme.toLowerCase();
     if (!isSchemeName(name)) throw new Error(`"${scheme}" cannot be served as a custom scheme`);

@@ -62,6 +62,13 @@ class FakeDesktop implements DesktopControl {
     if (windowId !== 1) throw new Error(`No window ${windowId}`);
     return { windowId, code };
   }
+  async browserTabs() {
+    return ['https://web.quillor.test/desktop-sign-in'];
+  }
+  async evaluateInBrowser(code: string, tab: number | undefined) {
+    if (tab !== undefined && tab > 0) throw new Error('The default browser has 1 tabs (0 to 0)');
+    return `ran ${code}`;
+  }
   async mouse() {
     return 1;
   }
@@ -140,6 +147,8 @@ describe('the control server', () => {
       code: 'document.title',
     });
     expect((await client.snapshot()).toString()).toBe('png');
+    expect(await client.browserTabs()).toEqual(['https://web.quillor.test/desktop-sign-in']);
+    expect(await client.evaluateInBrowser('document.title')).toBe('ran document.title');
     expect(desktop.done).toEqual([
       'tray right',
       'menu Quit Quillor',
@@ -175,6 +184,21 @@ describe('the control server', () => {
       'The tray menu has no item "Nope"',
     ],
     ['a window that does not exist', 'eval', { windowId: 7, code: '1' }, 409, 'No window 7'],
+    ['browser code that is missing', 'browser-eval', { code: '' }, 400, '"code" must be a non-empty text'],
+    [
+      'a browser tab that is not a number',
+      'browser-eval',
+      { code: '1', tab: 'last' },
+      400,
+      '"tab" must be a whole number, 0 or more',
+    ],
+    [
+      'a browser tab that is not open',
+      'browser-eval',
+      { code: '1', tab: 3 },
+      409,
+      'The default browser has 1 tabs (0 to 0)',
+    ],
   ])('answers %s with a JSON error', async (_case, command, args, status, message) => {
     const failure = await client
       .command(command as 'windows', args as Record<string, never>)

@@ -17,6 +17,10 @@ export interface DesktopControl {
   clickNotification(index: number | undefined): Promise<void>;
   openInDefaultBrowser(url: string): Promise<void>;
   evaluate(windowId: number, code: string): Promise<unknown>;
+  /** Addresses of the default browser's tabs, oldest first. */
+  browserTabs(): Promise<string[]>;
+  /** Evaluates in a default-browser tab (the newest unless `tab` is given). */
+  evaluateInBrowser(code: string, tab: number | undefined): Promise<unknown>;
   /** Desktop coordinates; the window under the pointer gets the event in its own coordinates. */
   mouse(type: MouseAction, x: number, y: number): Promise<number | null>;
   /** Goes to the focused window. */

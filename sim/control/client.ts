@@ -145,6 +145,16 @@ export class SimControlClient {
     return (await this.command('eval', { windowId, code })).value;
   }
 
+  /** Addresses of the default browser's tabs, oldest first. */
+  async browserTabs(): Promise<string[]> {
+    return (await this.command('browser-tabs', {})).tabs;
+  }
+
+  /** Evaluates code in a default-browser tab (the newest unless `tab` is given), as the user's own script. */
+  async evaluateInBrowser(code: string, tab?: number): Promise<unknown> {
+    return (await this.command('browser-eval', tab === undefined ? { code } : { code, tab })).value;
+  }
+
   async mouse(type: MouseAction, x: number, y: number): Promise<number | null> {
     return (await this.command('mouse', { type, x, y })).windowId;
   }

@@ -83,6 +83,11 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
     const windowId = wholeNumber(body, 'windowId')!;
     return { value: await desktop.evaluate(windowId, text(body, 'code')) };
   },
+  'browser-tabs': async (desktop) => ({ tabs: await desktop.browserTabs() }),
+  'browser-eval': async (desktop, body) => {
+    const code = text(body, 'code');
+    return { value: await desktop.evaluateInBrowser(code, wholeNumber(body, 'tab', true)) };
+  },
   mouse: async (desktop, body) => {
     const type = body.type;
     if (!MOUSE_ACTIONS.includes(type as MouseAction))

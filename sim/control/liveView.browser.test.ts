@@ -26,6 +26,8 @@ function recordingDesktop(input: string[]): DesktopControl {
     clickNotification: refuse,
     openInDefaultBrowser: refuse,
     evaluate: refuse,
+    browserTabs: refuse,
+    evaluateInBrowser: refuse,
     mouse: async (type, x, y) => {
       input.push(`${type} ${x},${y}`);
       return 1;

@@ -12,6 +12,7 @@ import {
 } from '../desktop/windows';
 import { pressGlobalShortcut } from '../electron/globalShortcut';
 import { shownNotifications } from '../electron/notification';
+import { pageHost, startedPageHost } from '../electron/host';
 import { openInDefaultBrowser } from '../electron/shell';
 import { liveTrays } from '../electron/tray';
 import type { DesktopControl } from './DesktopControl';
@@ -128,6 +129,9 @@ export const simDesktop: DesktopControl = {
   clickNotification,
   openInDefaultBrowser,
   evaluate,
+  browserTabs: async () => (startedPageHost() ?? (await pageHost())).browserTabs(),
+  evaluateInBrowser: async (code, tab) =>
+    (startedPageHost() ?? (await pageHost())).evaluateInBrowser(code, tab),
   mouse,
   keyboard,
 };

@@ -310,6 +310,15 @@ export class MemoryHost implements PageHost {
     return handler(new Request(url, init));
   }
 
+  /** The default browser renders nothing in memory: each address opened there is a tab. */
+  async browserTabs(): Promise<string[]> {
+    return this.browserHistory.filter((url) => /^(https?|file):/i.test(url));
+  }
+
+  async evaluateInBrowser(): Promise<never> {
+    throw new Error('The default browser runs no pages in memory (QUILLOR_SIM_HOST=chromium runs them)');
+  }
+
   setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void {
     if (hook) this.responseHeadersHooks.set(partition, hook);
     else this.responseHeadersHooks.delete(partition);

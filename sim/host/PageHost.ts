@@ -99,6 +99,10 @@ export interface PageHost {
   createPage(options: PageCreateOptions, events: PageEvents): Promise<PageHandle>;
   /** Opens an address in the user's "default browser" (shell.openExternal). */
   openExternal(url: string): Promise<void>;
+  /** Addresses of the default browser's open tabs, oldest first. */
+  browserTabs(): Promise<string[]>;
+  /** Evaluates code in a default-browser tab (the newest unless `tab` says which), as a user's script would. */
+  evaluateInBrowser(code: string, tab?: number): Promise<unknown>;
   /** Called with every `quillor://` (or other registered app-scheme) address the default browser opens. */
   onAppLink(listener: (url: string) => void): void;
   /** Serves a privileged custom scheme (protocol.handle) to every page; null removes it. */
