@@ -3,24 +3,29 @@
 // (`npm start -- quillor://cuefly`); when Quillor already runs they are handed to it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { findChromium, missingChromiumSentence } from '../sim/chromium/findChromium';
 import { readControlInfo } from '../sim/control/client';
-import { launchSimulatedApp, REPOSITORY_ROOT, type LaunchedApp } from '../sim/control/launch';
+import { killBrowsersOf, launchSimulatedApp, REPOSITORY_ROOT, type LaunchedApp } from '../sim/control/launch';
 import { appPath } from '../sim/electron/appIdentity';
 
 const require = createRequire(import.meta.url);
 const APP_ENTRY = join(REPOSITORY_ROOT, 'out', 'controller', 'main.js');
 const BACKEND_ENTRY = join(REPOSITORY_ROOT, 'backend', 'main.ts');
 const BACKEND_START_LIMIT_MS = 30_000;
+/** The port the app's own defaults name for the local backend. */
+const DEFAULT_BACKEND_PORT = 8787;
 
 const log = (line: string) => console.log(`[Start] ${line}`);
 
 interface Backend {
   url: string;
   stop(): Promise<void>;
+  /** Ends it at once. */
+  kill(): void;
 }
 
 function usableElectronBinary(): string | undefined {
@@ -35,14 +40,37 @@ function usableElectronBinary(): string | undefined {
   }
 }
 
-function runToEnd(command: string, args: string[]): boolean {
-  return spawnSync(command, args, { cwd: REPOSITORY_ROOT, stdio: 'inherit' }).status === 0;
+function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): boolean {
+  return spawnSync(command, args, { cwd: REPOSITORY_ROOT, stdio: 'inherit', env }).status === 0;
 }
 
-function build(): boolean {
+/** The backend's addresses as the app's settings name them: the pages take them in at build time. */
+function appSettings(backend: Backend | undefined): Record<string, string> {
+  return backend ? { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url } : {};
+}
+
+function build(settings: Record<string, string>): boolean {
   const packageFolder = join(require.resolve('electron-vite/package.json'), '..');
   log('Building the controller, the bridges and the pages');
-  return runToEnd(process.execPath, [join(packageFolder, 'bin', 'electron-vite.js'), 'build']);
+  return runToEnd(process.execPath, [join(packageFolder, 'bin', 'electron-vite.js'), 'build'], {
+    ...process.env,
+    ...settings,
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** QUILLOR_BACKEND_PORT when set; else the app's default port when it is free; else any free port. */
+async function backendPort(): Promise<string> {
+  const configured = process.env.QUILLOR_BACKEND_PORT?.trim();
+  if (configured) return configured;
+  return (await portIsFree(DEFAULT_BACKEND_PORT)) ? String(DEFAULT_BACKEND_PORT) : '0';
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -65,9 +93,11 @@ async function startBackend(): Promise<Backend | undefined> {
   }
   const child = spawn(process.execPath, ['--import', 'tsx', BACKEND_ENTRY], {
     cwd: REPOSITORY_ROOT,
-    env: { ...process.env, PORT: process.env.QUILLOR_BACKEND_PORT ?? '0' },
+    env: { ...process.env, PORT: await backendPort() },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // Whichever way the launcher ends, the backend does not outlive it.
+  process.once('exit', () => child.kill('SIGTERM'));
   const lines = createInterface({ input: child.stdout! });
   const url = await new Promise<string | undefined>((resolve) => {
     const timer = setTimeout(() => resolve(undefined), BACKEND_START_LIMIT_MS);
@@ -86,16 +116,13 @@ async function startBackend(): Promise<Backend | undefined> {
     await stopChild(child);
     return undefined;
   }
-  return { url, stop: () => stopChild(child) };
+  return { url, stop: () => stopChild(child), kill: () => void child.kill('SIGKILL') };
 }
 
 function runInElectron(binary: string, args: string[], backend: Backend | undefined): void {
-  const env = backend
-    ? { ...process.env, VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url }
-    : process.env;
   const child = spawn(binary, [REPOSITORY_ROOT, ...args], {
     cwd: REPOSITORY_ROOT,
-    env,
+    env: { ...process.env, ...appSettings(backend) },
     stdio: 'inherit',
   });
   const stop = () => child.kill('SIGTERM');
@@ -132,30 +159,66 @@ async function runSimulated(args: string[]): Promise<void> {
   if (alreadyRunning(userDataPath) && existsSync(APP_ENTRY)) {
     process.exit(await handToRunningApp(userDataPath, args));
   }
-  if (!build()) {
-    console.error('[Start] The build failed; see its output above.');
-    process.exit(1);
-  }
-  const backend = await startBackend();
-  const env = backend
-    ? { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url }
-    : {};
-  const app = launchSimulatedApp({ entry: APP_ENTRY, args, userDataPath, env });
+  // Heard from here on, so that a signal during the backend's start or the build leaves nothing behind.
+  let backend: Backend | undefined;
+  let app: LaunchedApp | undefined;
   const shutdown = onceOnly(async () => {
-    await app.stop();
+    await app?.stop();
     await backend?.stop();
   });
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (stopping) {
+        // Asked twice: nothing of the app may outlive the launcher.
+        log(`${signal} again: ending Quillor now`);
+        if (app) forceEnd(app, userDataPath);
+        backend?.kill();
+        process.exit(130);
+      }
+      stopping = true;
       log(`${signal}: stopping Quillor${backend ? ' and the backend' : ''}`);
       void shutdown().then(() => process.exit(0));
     });
   }
+  // npm hands a TERM to its shell, not to this script; a launcher that has gone is heard as one.
+  whenLauncherGoes(() => process.emit('SIGTERM'));
+  // The backend first: its address is built into the pages.
+  backend = await startBackend();
+  const settings = appSettings(backend);
+  if (stopping) return;
+  if (!build(settings)) {
+    console.error('[Start] The build failed; see its output above.');
+    await backend?.stop();
+    process.exit(1);
+  }
+  if (stopping) return;
+  app = launchSimulatedApp({ entry: APP_ENTRY, args, userDataPath, env: settings });
   void app.exited.then(async (outcome) => {
     await shutdown();
     process.exit(typeof outcome === 'number' ? outcome : 1);
   });
   await announce(app);
+}
+
+function whenLauncherGoes(onGone: () => void): void {
+  const launcher = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === launcher) return;
+    clearInterval(timer);
+    log('The process that started npm start has gone');
+    onGone();
+  }, 500);
+  timer.unref();
+}
+
+function forceEnd(app: LaunchedApp, userDataPath: string): void {
+  try {
+    if (app.child.pid !== undefined) process.kill(-app.child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+  killBrowsersOf(userDataPath);
 }
 
 async function announce(app: LaunchedApp): Promise<void> {
@@ -179,8 +242,12 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const binary = usableElectronBinary();
   if (binary) {
-    if (!build()) process.exit(1);
-    runInElectron(binary, args, await startBackend());
+    const backend = await startBackend();
+    if (!build(appSettings(backend))) {
+      await backend?.stop();
+      process.exit(1);
+    }
+    runInElectron(binary, args, backend);
     return;
   }
   await runSimulated(args);
