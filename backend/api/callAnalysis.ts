@@ -117,7 +117,8 @@ export function summaryText(db: Db, call: CallRow): string {
   return parts.join(' ');
 }
 
-const POSITIVE = new Set(['buyer_signal', 'social_proof', 'probe_opportunity']);
+/** Moments the rep can build on, as opposed to ones that need a repair. */
+export const POSITIVE_CATEGORIES: ReadonlySet<string> = new Set(['buyer_signal', 'social_proof', 'probe_opportunity']);
 
 export function timelineRecord(db: Db, call: CallRow): Record<string, unknown> {
   return {
@@ -125,7 +126,7 @@ export function timelineRecord(db: Db, call: CallRow): Record<string, unknown> {
     timeline: storedAlerts(db, call.id).map(({ record, offset_ms }) => ({
       timestamp: clockLabel(offset_ms),
       description: record.signal,
-      event_type: POSITIVE.has(record.category) ? 'positive' : 'warning',
+      event_type: POSITIVE_CATEGORIES.has(record.category) ? 'positive' : 'warning',
       category: record.category,
       alert_id: record.alert_id,
     })),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiFetch, apiTokenFor, SECOND_MEMBER_EMAIL, startTestBackend, type TestBackend } from '../testing/harness.js';
+import { apiFetch, apiTokenFor, Browser, DEMO_ORGANIZATION_ID, SECOND_MEMBER_EMAIL, signInBrowser, startTestBackend, type TestBackend } from '../testing/harness.js';
 import { CallSocketClient } from '../tools/callSocketClient.js';
 import { INSUFFICIENT_CREDITS } from './callSession.js';
 import { openDatabase } from '../db/database.js';
@@ -217,5 +217,13 @@ describe('the scripted call', () => {
     expect(new Set(alerts.map((alert) => alert.payload.category))).toEqual(new Set(ALERT_CATEGORIES));
     expect(alerts.find((alert) => alert.payload.severity === 'repeated')).toBeDefined();
     client.close();
+
+    const browser = new Browser(backend.url);
+    await signInBrowser(browser);
+    const page = await (await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/${callId}`)).text();
+    expect(page).toContain('<b>Completed</b>');
+    expect(page.match(/<tr>/g)?.length).toBe(loadCallScript().lines.length + alerts.length);
+    // Good news is never painted in the colour of a problem.
+    expect(page).toMatch(/<span class="pill good">Buying signal<\/span>/);
   });
 });

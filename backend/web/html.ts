@@ -56,6 +56,7 @@ th { color: var(--muted); font-weight: 500; }
 .speaker.rep { color: #34d399; } .speaker.prospect { color: #60a5fa; }
 .pill { display:inline-block; white-space: nowrap; font-size:12px; padding: 2px 8px; border-radius: 999px; border:1px solid var(--line); color: var(--muted); }
 .pill.high { color: var(--bad); border-color: rgba(243,78,82,.5); } .pill.medium { color: var(--warn); border-color: rgba(245,158,11,.5); }
+.pill.good { color: var(--accent); border-color: rgba(0,201,67,.5); }
 .stats { display:flex; gap: 28px; flex-wrap: wrap; }
 .stats div b { display:block; font-size: 20px; }
 .where { font-size: 13px; color: var(--muted); }

@@ -1,6 +1,7 @@
 import type { Router } from '../http/router.js';
 import { html, redirect, type Reply } from '../http/reply.js';
 import { callRecord, clockLabel, speakerLabel, storedAlerts } from '../api/callRecords.js';
+import { POSITIVE_CATEGORIES } from '../api/callAnalysis.js';
 import { findCall, findCallByShareToken, listCalls, listTranscript, liveMsAt, type CallRow } from '../db/callStore.js';
 import { listPaymentLinks } from '../db/commerceStore.js';
 import { creditRecord } from '../db/creditStore.js';
@@ -23,6 +24,19 @@ const CATEGORY_LABELS: Record<string, string> = {
   pacing: 'Pacing',
   silence: 'Silence',
 };
+
+const STATUS_LABELS: Record<string, string> = {
+  created: 'Not started',
+  live: 'Live',
+  paused: 'Paused',
+  completed: 'Completed',
+  canceled: 'Canceled',
+};
+
+const statusLabel = (status: string) => STATUS_LABELS[status] ?? status;
+
+/** Good news reads green whatever its weight; otherwise the colour says how urgent it was. */
+const alertTone = (alert: { category: string; priority: string }) => (POSITIVE_CATEGORIES.has(alert.category) ? 'good' : alert.priority);
 
 type SignedIn = WebVisitor & { user: UserRow; organization: OrganizationRow };
 
@@ -55,7 +69,7 @@ function callsTable(visitor: SignedIn, calls: CallRow[], now: number): string {
   const rows = calls
     .map(
       (call) =>
-        `<tr><td><a href="/${escapeHtml(visitor.organization.id)}/recordings/call/${escapeHtml(call.id)}">${escapeHtml(call.title ?? call.contact ?? 'Call')}</a></td><td>${escapeHtml(formatDate(call.started_at ?? call.created_at))}</td><td>${duration(liveMsAt(call, now))}</td><td><span class="pill">${escapeHtml(call.status)}</span></td></tr>`,
+        `<tr><td><a href="/${escapeHtml(visitor.organization.id)}/recordings/call/${escapeHtml(call.id)}">${escapeHtml(call.title ?? call.contact ?? 'Call')}</a></td><td>${escapeHtml(formatDate(call.started_at ?? call.created_at))}</td><td>${duration(liveMsAt(call, now))}</td><td><span class="pill">${escapeHtml(statusLabel(call.status))}</span></td></tr>`,
     )
     .join('');
   return `<table><thead><tr><th>Call</th><th>Date</th><th>Duration</th><th>Status</th></tr></thead><tbody>${rows}</tbody></table>`;
@@ -90,7 +104,7 @@ export function callPageBody(db: Db, call: CallRow, now: number, origin: string)
       : `<table id="alerts"><tbody>${alerts
           .map(
             ({ record: alert, offset_ms }) =>
-              `<tr><td class="muted">${clockLabel(offset_ms)}</td><td><span class="pill ${escapeHtml(alert.priority)}">${escapeHtml(CATEGORY_LABELS[alert.category] ?? alert.category)}</span>${
+              `<tr><td class="muted">${clockLabel(offset_ms)}</td><td><span class="pill ${escapeHtml(alertTone(alert))}">${escapeHtml(CATEGORY_LABELS[alert.category] ?? alert.category)}</span>${
                 alert.severity === 'repeated' ? ' <span class="pill medium">repeated</span>' : ''
               }</td><td><b>${escapeHtml(alert.signal)}</b><div>${escapeHtml(alert.move)}</div>${alert.quote ? `<div class="muted">“${escapeHtml(alert.quote)}”</div>` : ''}${evidence(alert)}</td></tr>`,
           )
@@ -98,7 +112,7 @@ export function callPageBody(db: Db, call: CallRow, now: number, origin: string)
   return `<div class="card stats">
   <div><span class="muted">Duration</span><b id="call-duration">${duration(liveMsAt(call, now))}</b></div>
   <div><span class="muted">Date</span><b>${escapeHtml(formatDate(call.started_at ?? call.created_at))}</b></div>
-  <div><span class="muted">Status</span><b>${escapeHtml(String(record.status))}</b></div>
+  <div><span class="muted">Status</span><b>${escapeHtml(statusLabel(String(record.status)))}</b></div>
   <div><span class="muted">Rep</span><b>${escapeHtml((record.rep as { name: string } | null)?.name ?? '')}</b></div>
   <div><span class="muted">Alerts</span><b>${alerts.length}</b></div>
 </div>
