@@ -341,6 +341,36 @@ describe('the timed checks', () => {
   });
 });
 
+describe('an updater that cannot be made', () => {
+  it('leaves the start-up going, sets no timers and answers each operation instead of throwing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    const errors = captureLog('error');
+    const window = await menuBarWindow();
+    const service = new UpdateService({
+      packaged: true,
+      updater: () => {
+        throw new Error('Electron is not there');
+      },
+      getMenuBarWindow: () => window,
+    });
+    registerUpdateOperations(service);
+    expect(() => service.start()).not.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({ status: 'error', message: 'Electron is not there' });
+    await expect(ask(window, 'downloadUpdate')).resolves.toEqual({ success: false, error: 'Electron is not there' });
+    await ask(window, 'installUpdate');
+    expect(appState.windowHelper.isForceQuit()).toBe(false);
+    expect(errors.lines()).toEqual([
+      '[AutoUpdater] Error: Electron is not there',
+      '[AutoUpdater] Check failed: Electron is not there',
+      '[AutoUpdater] Download failed: Electron is not there',
+      '[AutoUpdater] Error: Electron is not there',
+    ]);
+    errors.restore();
+  });
+});
+
 describe('without a menu-bar window', () => {
   it('drops the events but still notifies, and a click does nothing', () => {
     const updater = new ScriptedUpdater();

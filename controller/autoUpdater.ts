@@ -79,8 +79,13 @@ export class UpdateService {
       console.log('[AutoUpdater] Dev mode — simulation only');
       return;
     }
-    const updater = this.packagedUpdater();
-    this.listenTo(updater);
+    try {
+      this.packagedUpdater();
+    } catch (error) {
+      // Without an updater there is nothing to check with; the rest of the app starts regardless.
+      console.error('[AutoUpdater] Error:', messageOf(error));
+      return;
+    }
     setTimeout(() => {
       console.log('[AutoUpdater] Initial check...');
       this.timedCheck('Initial');
@@ -120,8 +125,13 @@ export class UpdateService {
       console.log('[AutoUpdater] Simulated restart & install');
       return;
     }
-    this.options.allowQuit();
-    this.packagedUpdater().quitAndInstall(false, true);
+    try {
+      const updater = this.packagedUpdater();
+      this.options.allowQuit();
+      updater.quitAndInstall(false, true);
+    } catch (error) {
+      console.error('[AutoUpdater] Error:', messageOf(error));
+    }
   }
 
   simulateUpdate(stage: UpdateSimulationStage | string): void {
@@ -154,18 +164,24 @@ export class UpdateService {
 
   private packagedUpdater(): Updater {
     if (!this.updater) {
-      this.updater = this.options.updater();
+      const updater = this.options.updater();
       // Nothing is fetched until the user asks; whatever was fetched installs on the next quit.
-      this.updater.autoDownload = false;
-      this.updater.autoInstallOnAppQuit = true;
+      updater.autoDownload = false;
+      updater.autoInstallOnAppQuit = true;
+      this.listenTo(updater);
+      this.updater = updater;
     }
     return this.updater;
   }
 
   private timedCheck(which: 'Initial' | 'Periodic'): void {
-    this.packagedUpdater()
-      .checkForUpdates()
-      .catch((error: unknown) => console.error(`[AutoUpdater] ${which} check failed:`, messageOf(error)));
+    void (async () => {
+      try {
+        await this.packagedUpdater().checkForUpdates();
+      } catch (error) {
+        console.error(`[AutoUpdater] ${which} check failed:`, messageOf(error));
+      }
+    })();
   }
 
   private listenTo(updater: Updater): void {
