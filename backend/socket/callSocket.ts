@@ -95,6 +95,8 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
     }, timing.tickMs);
 
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      // Frames already on the wire still arrive after a close starts; a flood must cost one log line, not one per frame.
+      if (ws.readyState !== ws.OPEN) return;
       const now = services.clock();
       if (!rate.take(now)) {
         if (rate.dropped > FLOOD_DROP_LIMIT) {
