@@ -37,7 +37,8 @@ export function callRecord(db: Db, call: CallRow, now: number, origin: string): 
     recording_id: call.recording_id,
     rep: rep ? { id: rep.id, name: rep.name } : null,
     organization_id: call.organization_id,
-    share_url: call.share_token ? `${origin}/share/${call.share_token}` : null,
+    // Whether a share link exists, not the link: call records are logged by their readers, and only the share operation hands the address out.
+    shared: call.share_token !== null,
     recording_page_url: `${origin}/${call.organization_id}/recordings/call/${call.id}`,
   };
 }

@@ -2,7 +2,7 @@
 // The pages' real request layer and API operations against the real backend, so the two cannot
 // drift apart unnoticed: every operation the pages hold is sent here as the pages send it, and
 // its answer is read as the pages read it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CallSocketClient } from '../tools/callSocketClient.js';
 import {
   apiFetch,
@@ -27,10 +27,11 @@ let api: PagesApi;
 /** What the page bridge hands out as the session token; null is nobody signed in. */
 let bridgeToken: string | null = null;
 let demoToken: string;
+let debugLines: MockInstance<typeof console.debug>;
 
 beforeAll(async () => {
   // The call review prints its raw answers at debug level; they would only bury the results here.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debugLines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   backend = await startTestBackend();
   vi.stubEnv('VITE_CALL_ASSISTANT_URL', backend.url);
   demoToken = await apiTokenFor(backend);
@@ -226,9 +227,13 @@ describe('call review', () => {
       title: 'Roof review',
     });
     expect((await api.apiService.getCallStatus(callId)).company).toBe('Roof review');
-    expect(await api.apiService.shareCall(callId)).toMatchObject({
-      share_url: expect.stringContaining('/share/'),
-    });
+    const shared = (await api.apiService.shareCall(callId)) as { share_token: string };
+    expect(shared).toMatchObject({ share_url: expect.stringContaining('/share/') });
+    // The review writes its raw answers to the log; the share link must not ride along.
+    debugLines.mockClear();
+    await api.apiService.getCallAnalysis(callId);
+    expect(JSON.stringify(debugLines.mock.calls)).toContain('"shared":true');
+    expect(JSON.stringify(debugLines.mock.calls)).not.toContain(shared.share_token);
     await api.apiService.revokeCallShare(callId);
     expect(await api.apiService.getCallRecording(callId)).toBeNull();
   });
