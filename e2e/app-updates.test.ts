@@ -103,10 +103,11 @@ async function clickCheckForUpdates(): Promise<void> {
 }
 
 // Kept after the run, for looking at.
-const SNAPSHOTS = mkdtempSync(join(tmpdir(), 'quillor-e2e-update-snapshots-'));
+let snapshots: string | undefined;
 
 async function snapshot(name: string): Promise<string> {
-  const file = join(SNAPSHOTS, `${name}.png`);
+  snapshots ??= mkdtempSync(join(tmpdir(), 'quillor-e2e-update-snapshots-'));
+  const file = join(snapshots, `${name}.png`);
   writeFileSync(file, await app.client.snapshot());
   console.log(`[E2E] Snapshot: ${file}`);
   return file;
