@@ -1,6 +1,7 @@
 // The simulated Electron main-process API. Controller code imports `electron`; tests and the simulated
 // run resolve that name to this module.
 import { app } from './app';
+import { net } from './net';
 import { BrowserWindow } from './BrowserWindow';
 import { desktopCapturer } from './desktopCapturer';
 import { dialog } from './dialog';
@@ -77,7 +78,8 @@ const electron = {
   systemPreferences,
   Tray,
   webContents,
+  net,
 };
 
 export default electron;
-export { net } from './net';
+export { net };
