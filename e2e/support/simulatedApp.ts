@@ -19,8 +19,15 @@ export function launchWatched(
   entry: string,
   userDataPath: string,
   args: string[] = [],
+  options: { cwd?: string; env?: Record<string, string> } = {},
 ): WatchedApp {
-  const app = launchSimulatedApp({ entry, userDataPath, args, stdio: ['ignore', 'pipe', 'pipe'] });
+  const app = launchSimulatedApp({
+    entry,
+    userDataPath,
+    args,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
+  });
   const lines: string[] = [];
   const waiters = new Set<() => void>();
   const collect = (chunk: Buffer) => {
@@ -52,4 +59,24 @@ export function launchWatched(
   }
 
   return Object.assign(app, { lines, waitForLine });
+}
+
+/** Polls a state of the running app until it holds (a value, not false/undefined); fails with the last error. */
+export async function eventually<T>(
+  probe: () => Promise<T | undefined | false>,
+  what: string,
+  limitMs = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  let lastError: unknown;
+  while (Date.now() < deadline) {
+    try {
+      const value = await probe();
+      if (value !== undefined && value !== false) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}${lastError ? `: ${String(lastError)}` : ''}`);
 }

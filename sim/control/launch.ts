@@ -23,6 +23,8 @@ export interface LaunchOptions {
   userDataPath: string;
   env?: NodeJS.ProcessEnv;
   stdio?: StdioOptions;
+  /** The app's folder (its getAppPath()): the repository unless a test built the app elsewhere. */
+  cwd?: string;
 }
 
 export interface LaunchedApp {
@@ -60,7 +62,7 @@ function appEnvironment(): NodeJS.ProcessEnv {
 
 export function launchSimulatedApp(options: LaunchOptions): LaunchedApp {
   const child = spawn(process.execPath, simulatedAppCommand(options.entry, options.args), {
-    cwd: REPOSITORY_ROOT,
+    cwd: options.cwd ?? REPOSITORY_ROOT,
     env: {
       ...appEnvironment(),
       QUILLOR_SIM_HOST: 'chromium',
