@@ -64,14 +64,17 @@ async function clickButton(window: WindowSummary, label: string): Promise<void> 
       ).then((found) => found ?? undefined),
     `the "${label}" button`,
   );
-  expect(await control.mouse('click', window.bounds.x + centre[0], window.bounds.y + centre[1])).toBe(
-    window.id,
-  );
+  expect(
+    await control.mouse('click', window.bounds.x + centre[0], window.bounds.y + centre[1]),
+  ).toBe(window.id);
 }
 
 /** Counts the pushes of one event in a window's page from now on. */
 async function countPushes(window: WindowSummary, subscription: string): Promise<void> {
-  await inPage(window, `window.__heard = 0; window.quillor.${subscription}(() => (window.__heard += 1)); true`);
+  await inPage(
+    window,
+    `window.__heard = 0; window.quillor.${subscription}(() => (window.__heard += 1)); true`,
+  );
 }
 
 const heard = (window: WindowSummary) => inPage<number>(window, 'window.__heard');
@@ -79,17 +82,24 @@ const heard = (window: WindowSummary) => inPage<number>(window, 'window.__heard'
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'quillor-e2e-app-'));
   backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), quiet: true });
-  built = await buildAppFor({ VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url });
+  built = await buildAppFor({
+    VITE_WEB_APP_URL: backend.url,
+    VITE_CALL_ASSISTANT_URL: backend.url,
+  });
   app = launch();
   control = await app.control();
   const dashboard = await shownWindowOf('dashboard');
   // The user's part in the browser; the link it ends with reaches the app as the OS would hand it.
   await control.openInDefaultBrowser(await signInAtWebApp(backend.url, EMAIL, PASSWORD));
   await eventually(
-    async () => (await inPage<{ signedIn: boolean }>(dashboard, 'window.quillor.getSignInState()')).signedIn,
+    async () =>
+      (await inPage<{ signedIn: boolean }>(dashboard, 'window.quillor.getSignInState()')).signedIn,
     'the app to be signed in',
   );
-  await eventually(async () => !(await windowOf('dashboard')).visible, 'the sign-in window to hide');
+  await eventually(
+    async () => !(await windowOf('dashboard')).visible,
+    'the sign-in window to hide',
+  );
 }, 180_000);
 
 afterAll(async () => {
@@ -114,7 +124,8 @@ describe('the signed-in app in the simulated desktop', () => {
     expect(shown).toMatchObject({ focused: true, alwaysOnTop: true });
     expect(shown.bounds.y).toBe(BELOW_THE_MENU_BAR);
     await eventually(
-      async () => (await inPage<string>(shown, 'document.body.innerText')).includes(next!.contact_name!),
+      async () =>
+        (await inPage<string>(shown, 'document.body.innerText')).includes(next!.contact_name!),
       `the next booking with ${next!.contact_name} in the menu-bar window`,
     );
   });
@@ -131,7 +142,10 @@ describe('the signed-in app in the simulated desktop', () => {
       level: 'floating',
       visibleOnAllWorkspaces: true,
     });
-    await eventually(async () => (await heard(dashboard)) === 1, 'the menu-bar window to hear the launch');
+    await eventually(
+      async () => (await heard(dashboard)) === 1,
+      'the menu-bar window to hear the launch',
+    );
     await eventually(
       async () => (await inPage<string>(overlay, 'document.body.innerText')).includes('Cuefly'),
       'the overlay page',

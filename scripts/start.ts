@@ -9,7 +9,12 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { findChromium, missingChromiumSentence } from '../sim/chromium/findChromium';
 import { readControlInfo } from '../sim/control/client';
-import { killBrowsersOf, launchSimulatedApp, REPOSITORY_ROOT, type LaunchedApp } from '../sim/control/launch';
+import {
+  killBrowsersOf,
+  launchSimulatedApp,
+  REPOSITORY_ROOT,
+  type LaunchedApp,
+} from '../sim/control/launch';
 import { appPath } from '../sim/electron/appIdentity';
 
 const require = createRequire(import.meta.url);
@@ -160,11 +165,10 @@ async function runSimulated(args: string[]): Promise<void> {
     process.exit(await handToRunningApp(userDataPath, args));
   }
   // Heard from here on, so that a signal during the backend's start or the build leaves nothing behind.
-  let backend: Backend | undefined;
-  let app: LaunchedApp | undefined;
+  const running: { backend?: Backend; app?: LaunchedApp } = {};
   const shutdown = onceOnly(async () => {
-    await app?.stop();
-    await backend?.stop();
+    await running.app?.stop();
+    await running.backend?.stop();
   });
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -172,19 +176,19 @@ async function runSimulated(args: string[]): Promise<void> {
       if (stopping) {
         // Asked twice: nothing of the app may outlive the launcher.
         log(`${signal} again: ending Quillor now`);
-        if (app) forceEnd(app, userDataPath);
-        backend?.kill();
+        if (running.app) forceEnd(running.app, userDataPath);
+        running.backend?.kill();
         process.exit(130);
       }
       stopping = true;
-      log(`${signal}: stopping Quillor${backend ? ' and the backend' : ''}`);
+      log(`${signal}: stopping Quillor${running.backend ? ' and the backend' : ''}`);
       void shutdown().then(() => process.exit(0));
     });
   }
   // npm hands a TERM to its shell, not to this script; a launcher that has gone is heard as one.
   whenLauncherGoes(() => process.emit('SIGTERM'));
   // The backend first: its address is built into the pages.
-  backend = await startBackend();
+  const backend = (running.backend = await startBackend());
   const settings = appSettings(backend);
   if (stopping) return;
   if (!build(settings)) {
@@ -193,7 +197,12 @@ async function runSimulated(args: string[]): Promise<void> {
     process.exit(1);
   }
   if (stopping) return;
-  app = launchSimulatedApp({ entry: APP_ENTRY, args, userDataPath, env: settings });
+  const app = (running.app = launchSimulatedApp({
+    entry: APP_ENTRY,
+    args,
+    userDataPath,
+    env: settings,
+  }));
   void app.exited.then(async (outcome) => {
     await shutdown();
     process.exit(typeof outcome === 'number' ? outcome : 1);

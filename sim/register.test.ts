@@ -19,7 +19,11 @@ describe('a simulated app process', () => {
   it.each([
     ['macOS by default', {}, 'darwin'],
     ['the configured simulated platform', { QUILLOR_SIM_PLATFORM: 'win32' }, 'win32'],
-    ['its own platform setting when given', { QUILLOR_SIM_PLATFORM: 'win32', QUILLOR_PLATFORM: 'linux' }, 'linux'],
+    [
+      'its own platform setting when given',
+      { QUILLOR_SIM_PLATFORM: 'win32', QUILLOR_PLATFORM: 'linux' },
+      'linux',
+    ],
   ])('runs as %s, with Node’s platform untouched', (_name, env, expected) => {
     expect(platformsSeenByAnApp(env)).toBe(`${expected} ${process.platform}`);
   });

@@ -21,11 +21,15 @@ export interface BuiltApp {
 function runBuild(outDir: string, env: Record<string, string>): Promise<void> {
   const cli = join(require.resolve('electron-vite/package.json'), '..', 'bin', 'electron-vite.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-      cwd: REPOSITORY_ROOT,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [cli, 'build', '--outDir', outDir, '--logLevel', 'warn'],
+      {
+        cwd: REPOSITORY_ROOT,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
     child.once('error', reject);

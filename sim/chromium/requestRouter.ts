@@ -43,7 +43,9 @@ function statusOf(statusLine: string | undefined): number | undefined {
  * The request headers as the app would have sent them: a page of a custom scheme names its
  * `app://host` origin in Origin and Referer, not the stand-in it is really served from.
  */
-function appFormRequestHeaders(entries: Array<{ name: string; value: string }>): Record<string, string> {
+function appFormRequestHeaders(
+  entries: Array<{ name: string; value: string }>,
+): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const { name, value } of entries) {
     const lower = name.toLowerCase();
@@ -140,7 +142,13 @@ export class RequestRouter {
     const response = await handler(new Request(url, { method, headers: requestHeaders, body }));
     const entries: Array<{ name: string; value: string }> = [];
     response.headers.forEach((value, name) => entries.push({ name, value }));
-    const hooked = this.hookHeaders(url, method, response.status, requestHeaders, headerLists(entries));
+    const hooked = this.hookHeaders(
+      url,
+      method,
+      response.status,
+      requestHeaders,
+      headerLists(entries),
+    );
     if (!hooked) return route.abort('blockedbyclient');
     const bodiless = BODILESS_STATUSES.has(hooked.status) || method === 'HEAD';
     await route.fulfill({

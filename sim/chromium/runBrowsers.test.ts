@@ -7,9 +7,12 @@ let stand: ChildProcess;
 
 beforeAll(async () => {
   // A process whose command line carries the run marker, as a browser of that run would.
-  stand = spawn('bash', ['-c', `exec -a "browser --quillor-sim-run=${MARKER} --type=x" sleep 60`], { stdio: 'ignore' });
+  stand = spawn('bash', ['-c', `exec -a "browser --quillor-sim-run=${MARKER} --type=x" sleep 60`], {
+    stdio: 'ignore',
+  });
   // Until bash has become the process with that command line.
-  while (!browserProcessesOf(MARKER).includes(stand.pid!)) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (!browserProcessesOf(MARKER).includes(stand.pid!))
+    await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 afterAll(() => stand.kill('SIGKILL'));

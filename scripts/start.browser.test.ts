@@ -1,0 +1,54 @@
+// `npm start` as a person runs it: the backend, a build and the simulated app; then npm's way of
+// stopping it (a TERM to the shell it ran the script in, which the script itself never hears).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { eventually } from '../e2e/support/simulatedApp';
+import { browserProcessesOf, REPOSITORY_ROOT } from '../sim/control/launch';
+
+const userData = mkdtempSync(join(tmpdir(), 'quillor-start-'));
+const lines: string[] = [];
+const launcher = spawn('sh', ['-c', 'node --import tsx scripts/start.ts'], {
+  cwd: REPOSITORY_ROOT,
+  env: { ...process.env, QUILLOR_USER_DATA: userData, QUILLOR_BACKEND_PORT: '0' },
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+for (const stream of [launcher.stdout, launcher.stderr]) {
+  stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n')));
+}
+
+function line(pattern: RegExp): string | undefined {
+  return lines.find((each) => pattern.test(each));
+}
+
+afterAll(() => {
+  launcher.kill('SIGKILL');
+  rmSync(userData, { recursive: true, force: true });
+});
+
+describe('npm start', () => {
+  it('builds the pages for the backend it started, and leaves nothing when its shell is stopped', async () => {
+    await eventually(async () => line(/\[Start\] Live view/), 'the app to start', 110_000);
+    const backendUrl = /\[Backend\] Listening on (\S+)/.exec(line(/Listening on/) ?? '')?.[1];
+    expect(backendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const assets = join(REPOSITORY_ROOT, 'out', 'pages', 'assets');
+    const bundles = readdirSync(assets).filter((name) => /^index-.*\.js$/.test(name));
+    expect(
+      bundles.some((name) => readFileSync(join(assets, name), 'utf8').includes(backendUrl!)),
+    ).toBe(true);
+    await eventually(async () => browserProcessesOf(userData).length > 0, 'the app’s browsers');
+
+    launcher.kill('SIGTERM');
+    await eventually(async () => browserProcessesOf(userData).length === 0, 'the browsers to end');
+    await eventually(
+      () =>
+        fetch(backendUrl!).then(
+          () => false,
+          () => true,
+        ),
+      'the backend to stop answering',
+    );
+  }, 150_000);
+});
