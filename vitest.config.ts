@@ -42,6 +42,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           environment: 'node',
+          globalSetup: ['e2e/globalSetup.ts'],
           include: ['**/*.browser.test.ts', 'e2e/**/*.test.ts'],
           exclude: ['**/node_modules/**'],
           testTimeout: 60_000,
