@@ -1,5 +1,6 @@
 // The signed-in app in the simulated desktop: the real controller and pages, built for a real
 // backend, driven as a user would through the menu-bar icon, a click and a second launch.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { pickNextBooking, eventsOf } from '../pages/menubar/nextBooking';
 import type { SimControlClient } from '../sim/control/client';
-import { browserProcessesOf } from '../sim/control/launch';
+import { browserProcessesOf, REPOSITORY_ROOT } from '../sim/control/launch';
 import type { WindowSummary } from '../sim/control/protocol';
 import { signInAtWebApp } from './signin-support/webSignIn';
 import { buildAppFor, type BuiltApp } from './support/builtApp';
@@ -172,5 +173,36 @@ describe('the signed-in app in the simulated desktop', () => {
     expect(browserProcessesOf(userData).length).toBeGreaterThan(0);
     expect(await app.stop()).toBe(0);
     expect(browserProcessesOf(userData)).toEqual([]);
+  });
+
+  it('quits once a launcher that pipes its output has been killed, leaving no Chromium behind', async () => {
+    const userData = join(folder, 'orphan-user-data');
+    const settings = { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url };
+    const launcher = join(REPOSITORY_ROOT, 'e2e', 'support', 'vanishingLauncher.ts');
+    // It kills itself once the app is up, so it 'fails'; what it printed is the app's process id.
+    const { stdout } = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', launcher, built.entry, userData, built.folder, JSON.stringify(settings)],
+      { cwd: REPOSITORY_ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    const pid = Number(stdout.trim());
+    expect(pid).toBeGreaterThan(0);
+    const alive = () => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      await eventually(async () => !alive(), 'the orphaned app to quit');
+      await eventually(
+        async () => browserProcessesOf(userData).length === 0,
+        'its browsers to end',
+      );
+    } finally {
+      if (alive()) process.kill(pid, 'SIGKILL');
+    }
   });
 });

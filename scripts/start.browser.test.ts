@@ -1,11 +1,12 @@
 // `npm start` as a person runs it: the backend, a build and the simulated app; then npm's way of
 // stopping it (a TERM to the shell it ran the script in, which the script itself never hears).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { eventually } from '../e2e/support/simulatedApp';
+import { readControlInfo } from '../sim/control/client';
 import { browserProcessesOf, REPOSITORY_ROOT } from '../sim/control/launch';
 
 const userData = mkdtempSync(join(tmpdir(), 'quillor-start-'));
@@ -17,6 +18,15 @@ const launcher = spawn('sh', ['-c', 'node --import tsx scripts/start.ts'], {
 });
 for (const stream of [launcher.stdout, launcher.stderr]) {
   stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n')));
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function line(pattern: RegExp): string | undefined {
@@ -40,7 +50,16 @@ describe('npm start', () => {
     ).toBe(true);
     await eventually(async () => browserProcessesOf(userData).length > 0, 'the app’s browsers');
 
+    const appPid = readControlInfo(userData).pid;
+    const scriptPids = execFileSync('pgrep', ['-P', String(launcher.pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
     launcher.kill('SIGTERM');
+    // The script ends only once its app has: nothing of the run may be left running.
+    for (const pid of [appPid, ...scriptPids]) {
+      await eventually(async () => !isAlive(pid), `process ${pid} to end`);
+    }
     await eventually(async () => browserProcessesOf(userData).length === 0, 'the browsers to end');
     await eventually(
       () =>

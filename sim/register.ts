@@ -15,6 +15,11 @@ for (const name of Object.keys(process.env)) {
 const APP_PLATFORM_SETTING = 'QUILLOR_PLATFORM';
 if (!process.env[APP_PLATFORM_SETTING]) process.env[APP_PLATFORM_SETTING] = simPlatform();
 
+// The launcher reads the app's output through pipes; once it has gone, a write must not raise
+// an error in every log line (and every handler that logs it), so the app can still quit in order.
+process.stdout.on('error', () => undefined);
+process.stderr.on('error', () => undefined);
+
 const target = new URL('./loader/electronInApp.ts', import.meta.url).href;
 
 register('./loader/electronResolve.mjs', import.meta.url, { data: { target } });
