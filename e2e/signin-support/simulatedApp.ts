@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { SimControlClient } from '../../sim/control/client';
 import { launchSimulatedApp, REPOSITORY_ROOT } from '../../sim/control/launch';
+export { eventually } from '../support/simulatedApp';
 
 const CONTROLLER_ENTRY = join(REPOSITORY_ROOT, 'controller', 'main.ts');
 
@@ -11,26 +12,6 @@ export interface SimulatedApp {
   /** Every line the app printed, stdout and stderr together. */
   lines: string[];
   stop(): Promise<void>;
-}
-
-/** Polls a condition on the running app until it holds; fails with the last reason after the limit. */
-export async function eventually<T>(
-  probe: () => Promise<T | undefined | false>,
-  what: string,
-  limitMs = 30_000,
-): Promise<T> {
-  const deadline = Date.now() + limitMs;
-  let lastError: unknown;
-  while (Date.now() < deadline) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== false) return value;
-    } catch (error) {
-      lastError = error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`Timed out waiting for ${what}${lastError ? `: ${String(lastError)}` : ''}`);
 }
 
 /** Collects the stream's lines; resolves once it has closed, its last line included. */
