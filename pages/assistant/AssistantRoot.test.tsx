@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageQueryClient, QUERY_KEYS } from '../query/queryClient';
 import { installFakeBridge } from '../test/fakeBridge';
 import { renderPage } from '../test/renderPage';
@@ -65,5 +65,74 @@ describe('the assistant root', () => {
     act(() => void vi.advanceTimersByTime(24 * 60 * 60 * 1000));
     expect(queryClient.getQueryData(QUERY_KEYS.extras)).toEqual(['kept']);
     expect(queryClient.getQueryState(QUERY_KEYS.extras)?.isInvalidated).toBe(false);
+  });
+});
+
+/** Stands in for the browser's observer: the test says when the content's drawn size changed. */
+class FakeResizeObserver {
+  static live = new Set<FakeResizeObserver>();
+  constructor(private readonly callback: () => void) {}
+  observe() {
+    FakeResizeObserver.live.add(this);
+  }
+  disconnect() {
+    FakeResizeObserver.live.delete(this);
+  }
+  static changed() {
+    for (const observer of FakeResizeObserver.live) observer.callback();
+  }
+}
+
+describe('the assistant root reporting its content size', () => {
+  const drawn = { width: 0, height: 0 };
+
+  function measureContentAs(width: number, height: number) {
+    drawn.width = width;
+    drawn.height = height;
+  }
+
+  function openMeasuredOverlay(options: { observer: boolean }) {
+    if (options.observer) vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    else vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const size = this.hasAttribute('data-overlay-content') ? drawn : { width: 0, height: 0 };
+      return { ...size, x: 0, y: 0, top: 0, left: 0, right: size.width, bottom: size.height, toJSON: () => size } as DOMRect;
+    });
+    return openOverlay();
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeResizeObserver.live.clear();
+  });
+
+  it('reports the drawn size on mount, rounded up, and again only when it changes', () => {
+    measureContentAs(259.2, 66.5);
+    const { fake } = openMeasuredOverlay({ observer: true });
+    expect(fake.requests.updateContentSize.mock.calls).toEqual([[{ width: 260, height: 67 }]]);
+
+    act(() => FakeResizeObserver.changed());
+    expect(fake.requests.updateContentSize).toHaveBeenCalledOnce();
+
+    measureContentAs(320, 140);
+    act(() => FakeResizeObserver.changed());
+    expect(fake.requests.updateContentSize).toHaveBeenLastCalledWith({ width: 320, height: 140 });
+    expect(fake.requests.updateContentSize).toHaveBeenCalledTimes(2);
+  });
+
+  it('measures the content, not the window, and stops observing when the page closes', () => {
+    measureContentAs(300, 70);
+    const { view } = openMeasuredOverlay({ observer: true });
+    const measured = view.container.querySelector('[data-overlay-content]');
+    expect(measured).toContainElement(screen.getByRole('button', { name: 'End call' }));
+    expect(measured).toHaveClass('w-fit');
+    view.unmount();
+    expect(FakeResizeObserver.live.size).toBe(0);
+  });
+
+  it('still reports once on mount where no observer exists', () => {
+    measureContentAs(280, 60);
+    const { fake } = openMeasuredOverlay({ observer: false });
+    expect(fake.requests.updateContentSize).toHaveBeenCalledWith({ width: 280, height: 60 });
   });
 });

@@ -4,6 +4,7 @@ import { getBridge } from '../bridge/bridge';
 import { QUERY_KEYS, sharedQueryClient } from '../query/queryClient';
 import { LiveCallPlaceholder } from './LiveCallPlaceholder';
 import { SolutionsPlaceholder } from './SolutionsPlaceholder';
+import { useContentSizeReport } from './useContentSizeReport';
 
 export type AssistantView = 'queue' | 'solutions';
 
@@ -19,6 +20,7 @@ export interface LiveCallScreenProps extends AssistantScreenProps {
 function AssistantViews() {
   const queryClient = useQueryClient();
   const [view, setView] = useState<AssistantView>('queue');
+  const contentRef = useContentSizeReport<HTMLDivElement>();
 
   useEffect(() => {
     const bridge = getBridge();
@@ -48,8 +50,13 @@ function AssistantViews() {
 
   return (
     <>
-      {view === 'queue' && <LiveCallPlaceholder setView={setView} onEndCall={endCall} />}
-      {view === 'solutions' && <SolutionsPlaceholder setView={setView} />}
+      {/* Sized by its content and kept at the right: the window fits it and grows to the left. */}
+      <div className="flex justify-end">
+        <div ref={contentRef} data-overlay-content className="flow-root w-fit">
+          {view === 'queue' && <LiveCallPlaceholder setView={setView} onEndCall={endCall} />}
+          {view === 'solutions' && <SolutionsPlaceholder setView={setView} />}
+        </div>
+      </div>
       <div aria-live="polite" data-notices="solutions" className="pointer-events-none fixed right-3 bottom-3 z-50" />
       <div aria-live="polite" data-notices="live-call" className="pointer-events-none fixed top-3 right-3 z-50" />
     </>

@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+import { getBridge } from '../bridge/bridge';
+
+interface MeasuredSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Tells the controller how big the overlay's content is drawn, when it mounts and whenever that
+ * changes, so the window fits it. The measured element must size itself by its content (never by
+ * the window): a window-sized element would grow the window by its slack on every report.
+ */
+export function useContentSizeReport<E extends HTMLElement>() {
+  const ref = useRef<E>(null);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let last: MeasuredSize | null = null;
+    const report = () => {
+      const box = element.getBoundingClientRect();
+      // Whole pixels, rounded up, so that a fractional edge is never clipped.
+      const size = { width: Math.ceil(box.width), height: Math.ceil(box.height) };
+      if (last && last.width === size.width && last.height === size.height) return;
+      last = size;
+      getBridge()
+        ?.updateContentSize?.(size)
+        .catch((error: unknown) => console.error('[Assistant] Update content size failed:', error));
+    };
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return ref;
+}
