@@ -143,8 +143,15 @@ describe('fitting and nudging', () => {
     appState.setWindowDimensions(500, 300);
     expect(overlay().getBounds()).toEqual({ x: 936, y: 25, width: 504, height: 304 });
     appState.setWindowDimensions(100, 20);
-    // 280 wide by the fit, 300 by the window's own minimum.
-    expect(overlay().getBounds()).toEqual({ x: 1160, y: 25, width: 300, height: 100 });
+    // 280 wide by the fit, 300 by the window's own minimum, with the right edge where it was.
+    expect(overlay().getBounds()).toEqual({ x: 1140, y: 25, width: 300, height: 100 });
+  });
+
+  it('answers a repeated small content size, raised to the window minimum, with no change', () => {
+    appState.setWindowDimensions(100, 20);
+    const spy = vi.spyOn(overlay(), 'setBounds');
+    appState.setWindowDimensions(100, 20);
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('leaves the window alone when the fitted size is the current one', () => {

@@ -177,7 +177,8 @@ export class AssistantOverlay {
     if (!window) return;
     const current = window.getBounds();
     const area = screen.getDisplayMatching(current).workArea;
-    const next = fitOverlay(current, area, { width, height });
+    const [minWidth = 0, minHeight = 0] = window.getMinimumSize();
+    const next = fitOverlay(current, area, { width, height }, { width: minWidth, height: minHeight });
     // The page re-measures after every resize; answering an unchanged size with a resize
     // would feed that loop on every frame.
     if (sameRectangle(current, next)) return;

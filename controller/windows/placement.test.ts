@@ -55,6 +55,14 @@ describe('fitOverlay', () => {
   ])('%s', (_case, from, workArea, content, expected) => {
     expect(fitOverlay(from, workArea, content)).toEqual(expected);
   });
+
+  it.each([
+    ['narrower than the window allows: its minimum, right edge kept', current, { width: 100, height: 20 }, { x: 1140, y: 40, width: 300, height: 100 }],
+    ['wider than the minimum: the fit alone', current, { width: 396, height: 20 }, { x: 1040, y: 40, width: 400, height: 100 }],
+    ['flush right at the minimum: still inside the work area', { x: 1160, y: 25, width: 280, height: 100 }, { width: 10, height: 10 }, { x: 1140, y: 25, width: 300, height: 100 }],
+  ])('with the window minimum of 300 x 50: %s', (_case, from, content, expected) => {
+    expect(fitOverlay(from, area, content, { width: 300, height: 50 })).toEqual(expected);
+  });
 });
 
 describe('nudgePosition', () => {

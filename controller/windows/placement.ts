@@ -77,10 +77,19 @@ export function fittedSize(content: Size): Size {
 /**
  * The overlay fitted to its content inside the work area of the display it is on: the
  * right edge stays (panels grow to the left) and so does the user's vertical position,
- * unless either would leave the work area.
+ * unless either would leave the work area. The window's own minimum size counts too: the
+ * platform raises a smaller size to it while keeping the left edge, which would push the
+ * right edge out past where it stood.
  */
-export function fitOverlay(current: Rectangle, area: Rectangle, content: Size): Rectangle {
-  const { width, height } = fittedSize(content);
+export function fitOverlay(
+  current: Rectangle,
+  area: Rectangle,
+  content: Size,
+  windowMinimum: Size = { width: 0, height: 0 },
+): Rectangle {
+  const fitted = fittedSize(content);
+  const width = Math.max(fitted.width, windowMinimum.width);
+  const height = Math.max(fitted.height, windowMinimum.height);
   const right = current.x + current.width;
   const x = Math.min(Math.max(right - width, area.x), Math.max(area.x + area.width - width, area.x));
   const y = Math.min(Math.max(current.y, area.y), Math.max(area.y + area.height - height, area.y));
