@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startIngestionServer,
@@ -12,6 +14,31 @@ const userData = { path: '' };
 vi.mock('electron', () => ({ app: { getPath: () => userData.path } }));
 
 type Analytics = typeof import('./posthog');
+type SystemError = Error & { code?: string; syscall?: string };
+
+/** The error a write to a pipe gives once its reader has closed its end, as a gone launcher has. */
+async function closedPipeWriteError(): Promise<SystemError> {
+  const closeInput = "require('fs').closeSync(0); console.log('closed'); setInterval(() => {}, 1000)";
+  const reader = spawn(process.execPath, ['-e', closeInput], { stdio: ['pipe', 'pipe', 'ignore'] });
+  try {
+    await new Promise((resolve) => reader.stdout!.once('data', resolve));
+    return await new Promise((resolve) => {
+      reader.stdin!.once('error', (error) => resolve(error as SystemError));
+      reader.stdin!.write(Buffer.alloc(1 << 20));
+    });
+  } finally {
+    reader.kill();
+  }
+}
+
+/** The error a write to an already destroyed stream gives. */
+function destroyedStreamWriteError(): Promise<SystemError> {
+  const stream = new PassThrough();
+  stream.destroy();
+  return new Promise((resolve) => {
+    stream.write('late', (error) => resolve(error as SystemError));
+  });
+}
 type PrinterName = 'log' | 'info' | 'warn' | 'error' | 'debug';
 const PRINTERS: PrinterName[] = ['log', 'info', 'warn', 'error', 'debug'];
 
@@ -189,6 +216,24 @@ describe('with a key', () => {
       for (const listener of runnerRejection) process.on('unhandledRejection', listener);
     }
     expect(process.exitCode ?? 0).toBe(0);
+  });
+
+  it('drops failures to write to a closed output, which reporting would only raise again', async () => {
+    await startAnalytics({ VITE_POSTHOG_KEY: 'phc_test' });
+    const added = <T>(now: T[], before: T[]) => now.filter((listener) => !before.includes(listener));
+    const [onUncaught] = added(process.listeners('uncaughtException'), listenersBefore.uncaught);
+    const [onRejection] = added(process.listeners('unhandledRejection'), listenersBefore.rejection);
+    const outputFailures = [await closedPipeWriteError(), await destroyedStreamWriteError()];
+    expect(outputFailures.map((error) => error.code)).toEqual(['EPIPE', 'ERR_STREAM_DESTROYED']);
+    for (const error of outputFailures) {
+      onUncaught!(error, 'uncaughtException');
+      onRejection!(error, Promise.resolve());
+    }
+    onUncaught!(new Error('real failure'), 'uncaughtException');
+    await server.waitFor((event) => JSON.stringify(event.properties.$exception_list ?? '').includes('real failure'));
+    const reported = server.events.filter((event) => event.event === '$exception');
+    expect(reported).toHaveLength(1);
+    expect(printed.filter((line) => line.args[0] === '[analytics:main] captureException')).toHaveLength(1);
   });
 
   it('forwards no bearer token or sign-in ticket that a line quotes', async () => {

@@ -132,14 +132,35 @@ function userDataFolder(options: InitOptions): string {
   return options.userDataPath ?? app.getPath('userData');
 }
 
+/**
+ * A write to an output whose reader has gone (the terminal or launcher closed its pipe). Reporting
+ * one prints, and that print fails the same way, which would raise the next one without end.
+ */
+export function isBrokenOutputError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, syscall } = error as { code?: unknown; syscall?: unknown };
+  if (code === 'ERR_STREAM_DESTROYED') return true;
+  return code === 'EPIPE' && (syscall === undefined || syscall === 'write');
+}
+
+let reportingProcessFailure = false;
+
+function reportProcessFailure(error: unknown, origin: 'uncaughtException' | 'unhandledRejection'): void {
+  if (isBrokenOutputError(error) || reportingProcessFailure) return;
+  reportingProcessFailure = true;
+  try {
+    captureMainException(error, { origin });
+  } catch {
+    // a handler of last resort that raised would end the app
+  } finally {
+    reportingProcessFailure = false;
+  }
+}
+
 function installProcessHandlers(): void {
   // Reporting replaces the platform's default, so a stray failure no longer ends the app.
-  process.on('uncaughtException', (error) =>
-    captureMainException(error, { origin: 'uncaughtException' }),
-  );
-  process.on('unhandledRejection', (reason) =>
-    captureMainException(reason, { origin: 'unhandledRejection' }),
-  );
+  process.on('uncaughtException', (error) => reportProcessFailure(error, 'uncaughtException'));
+  process.on('unhandledRejection', (reason) => reportProcessFailure(reason, 'unhandledRejection'));
 }
 
 /** Called first thing in start-up; returns at once and never fails. */
