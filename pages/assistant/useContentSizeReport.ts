@@ -13,17 +13,19 @@ interface MeasuredSize {
  */
 export function useContentSizeReport<E extends HTMLElement>() {
   const ref = useRef<E>(null);
+  // Kept across re-runs of the effect, so a remount does not repeat what the controller has.
+  const lastReported = useRef<MeasuredSize | null>(null);
 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let last: MeasuredSize | null = null;
     const report = () => {
       const box = element.getBoundingClientRect();
       // Whole pixels, rounded up, so that a fractional edge is never clipped.
       const size = { width: Math.ceil(box.width), height: Math.ceil(box.height) };
+      const last = lastReported.current;
       if (last && last.width === size.width && last.height === size.height) return;
-      last = size;
+      lastReported.current = size;
       getBridge()
         ?.updateContentSize?.(size)
         .catch((error: unknown) => console.error('[Assistant] Update content size failed:', error));

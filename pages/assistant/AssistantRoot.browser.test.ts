@@ -1,0 +1,103 @@
+// The overlay page in Chromium, with the controller's fitting played by the test: the size the
+// page reports must be its drawn content, and a window fitted to it must not make it report again.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPages } from '../test/buildPages';
+import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+let browser: Browser;
+let origin: string;
+let stopServer: () => Promise<void>;
+let buildDir: string;
+
+beforeAll(async () => {
+  buildDir = mkdtempSync(join(tmpdir(), 'quillor-overlay-'));
+  await buildPages(buildDir);
+  const served = await serveFolder(buildDir);
+  origin = served.origin;
+  stopServer = served.close;
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stopServer?.();
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+});
+
+async function openOverlay(): Promise<Page> {
+  // The overlay's size at creation.
+  const context = await browser.newContext({ viewport: { width: 400, height: 100 } });
+  await context.addInitScript(installBridge, { language: 'en', answers: {} });
+  const page = await context.newPage();
+  await page.goto(`${origin}/index.html?window=assistant`);
+  await page.getByRole('button', { name: 'End call' }).waitFor();
+  return page;
+}
+
+function reports(page: Page): Promise<Size[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __quillorCalls: Array<{ label: string; args: unknown[] }> }).__quillorCalls
+      .filter((call) => call.label === 'updateContentSize')
+      .map((call) => call.args[0] as Size),
+  );
+}
+
+async function reportsSettled(page: Page, count: number): Promise<Size[]> {
+  await expect.poll(async () => (await reports(page)).length).toBeGreaterThanOrEqual(count);
+  // Two frames for an observer that would fire again after a layout.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return reports(page);
+}
+
+/** The drawn card, margins included, in whole pixels rounded up. */
+function cardSize(page: Page): Promise<Size> {
+  return page.evaluate(() => {
+    const card = document.querySelector('main')!;
+    const box = card.getBoundingClientRect();
+    const style = getComputedStyle(card);
+    return {
+      width: Math.ceil(box.width + parseFloat(style.marginLeft) + parseFloat(style.marginRight)),
+      height: Math.ceil(box.height + parseFloat(style.marginTop) + parseFloat(style.marginBottom)),
+    };
+  });
+}
+
+describe('the overlay page reporting its size', () => {
+  it('reports the card with its margins, not the window, and is still once the window fits it', async () => {
+    const page = await openOverlay();
+    const [first] = await reportsSettled(page, 1);
+    expect(first).toEqual(await cardSize(page));
+    expect(first!.width).toBeLessThan(400);
+
+    // What the controller does with it: four pixels of slack, at least the window's minimum.
+    await page.setViewportSize({ width: Math.max(first!.width + 4, 300), height: Math.max(first!.height + 4, 100) });
+    expect(await reportsSettled(page, 1)).toEqual([first]);
+    await page.context().close();
+  });
+
+  it('reports again when the content grows, and keeps it at the right edge of the window', async () => {
+    const page = await openOverlay();
+    await reportsSettled(page, 1);
+    await page.evaluate(() => {
+      const wide = document.createElement('div');
+      wide.style.cssText = 'width: 520px; height: 200px';
+      document.querySelector('[data-overlay-content]')!.append(wide);
+    });
+    const after = await reportsSettled(page, 2);
+    expect(after.at(-1)).toMatchObject({ width: 520 });
+    await page.setViewportSize({ width: 524, height: after.at(-1)!.height + 4 });
+    expect(await reportsSettled(page, 2)).toHaveLength(2);
+    const right = await page.evaluate(() => document.querySelector('main')!.getBoundingClientRect().right);
+    expect(Math.round(524 - right)).toBeLessThanOrEqual(8);
+    await page.context().close();
+  });
+});
