@@ -1,7 +1,15 @@
 // Turns the live desktop layers into the composer's input (PNGs in desktop coordinates) and into one PNG.
+import { appName } from '../electron/appIdentity';
 import { nativeImage } from '../electron/nativeImage';
-import { snapshotLayers, type DesktopLayers, type LayerOptions, type TrayLayer } from './layers';
-import { composeDesktopSnapshot, type SnapshotImage, type SnapshotLayers } from './snapshot';
+import { snapshotLayers, type BarLayer, type DesktopLayers, type LayerOptions, type TrayLayer, type WindowLayer } from './layers';
+import { simPlatform, type SimPlatform } from './platform';
+import { composeDesktopSnapshot, type SnapshotDisplay, type SnapshotImage, type SnapshotLayers } from './snapshot';
+
+/** The corner radius macOS gives frameless windows. */
+export const MAC_WINDOW_CORNER_RADIUS = 10;
+/** Room between the clock and the status icons to its right. */
+const CLOCK_GAP = 10;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 /** The icon image centred in its slot of the bar, at one pixel per point. */
 function trayImage(tray: TrayLayer): SnapshotImage | null {
@@ -12,14 +20,53 @@ function trayImage(tray: TrayLayer): SnapshotImage | null {
   return { bounds: { x, y, width: tray.imageSize.width, height: tray.imageSize.height }, png };
 }
 
-export async function resolveSnapshotLayers(layers: DesktopLayers): Promise<SnapshotLayers> {
+/**
+ * How the window server draws a window's edge. A transparent window draws its own shape, so it gets
+ * neither the rounded mask nor a shadow (the shadow would show through its clear parts).
+ */
+export function windowEdges(
+  window: Pick<WindowLayer, 'frame' | 'transparent' | 'roundedCorners' | 'hasShadow'>,
+  platform: SimPlatform,
+): Pick<SnapshotImage, 'cornerRadius' | 'shadow'> {
+  const rounded = platform === 'darwin' && !window.frame && !window.transparent && window.roundedCorners;
+  return { cornerRadius: rounded ? MAC_WINDOW_CORNER_RADIUS : 0, shadow: window.hasShadow && !window.transparent };
+}
+
+/** The menu-bar clock as macOS shows it by default in English: "Mon 9:41 AM". */
+export function menuBarClockText(now: Date): string {
+  const hours = now.getHours();
+  const minutes = String(now.getMinutes()).padStart(2, '0');
+  return `${WEEKDAYS[now.getDay()]} ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The clock ends just left of the bar's status icons, or near its right end when it has none. */
+function clockRightEdge(bar: BarLayer): number {
+  const iconsLeft = Math.min(bar.bounds.x + bar.bounds.width, ...bar.trays.map((tray) => tray.bounds.x));
+  return iconsLeft - CLOCK_GAP;
+}
+
+export async function resolveSnapshotLayers(layers: DesktopLayers, now = new Date()): Promise<SnapshotLayers> {
+  const platform = simPlatform();
   const windows = await Promise.all(
-    layers.windows.map(async (window): Promise<SnapshotImage> => ({ bounds: window.bounds, png: await window.capture(), opacity: window.opacity })),
+    layers.windows.map(
+      async (window): Promise<SnapshotImage> => ({
+        bounds: window.bounds,
+        png: await window.capture(),
+        opacity: window.opacity,
+        ...windowEdges(window, platform),
+      }),
+    ),
   );
+  const clock = menuBarClockText(now);
   return {
-    displays: layers.displays.map((display) => {
+    displays: layers.displays.map((display): SnapshotDisplay => {
       const bar = layers.bars.find((entry) => entry.displayId === display.id && entry.position === 'top');
-      return { bounds: display.bounds, menuBarHeight: bar?.bounds.height ?? 0, ...(display.dock ? { dock: display.dock } : {}) };
+      return {
+        bounds: display.bounds,
+        menuBarHeight: bar?.bounds.height ?? 0,
+        ...(display.dock ? { dock: display.dock } : {}),
+        ...(bar && platform === 'darwin' ? { menuBarText: { appName: appName(), clock, clockRight: clockRightEdge(bar) } } : {}),
+      };
     }),
     trayIcons: layers.bars.flatMap((bar) => bar.trays.map(trayImage).filter((image): image is SnapshotImage => image !== null)),
     windows,

@@ -10,6 +10,8 @@ export interface WindowLayer {
   url: string;
   bounds: Electron.Rectangle;
   transparent: boolean;
+  frame: boolean;
+  roundedCorners: boolean;
   opacity: number;
   backgroundColor: string;
   hasShadow: boolean;
@@ -81,6 +83,8 @@ export function snapshotLayers(options: LayerOptions = {}): DesktopLayers {
       url: window.url(),
       bounds: { ...window.flags.bounds },
       transparent: window.flags.transparent,
+      frame: window.flags.frame,
+      roundedCorners: window.flags.roundedCorners,
       opacity: window.flags.opacity,
       backgroundColor: window.flags.backgroundColor,
       hasShadow: window.flags.hasShadow,

@@ -80,4 +80,56 @@ describe('composeDesktopSnapshot', () => {
     expect(pixel(twoDisplays, 215, 15)).toEqual([0, 255, 0, 255]);
     expect(pixel(twoDisplays, 250, 120)).toEqual([0, 0, 0, 255]);
   });
+
+  describe('window edges', () => {
+    const window = { x: 40, y: 40, width: 100, height: 50 };
+    const compose = (images: SnapshotLayers['windows']) =>
+      PNG.sync.read(composeDesktopSnapshot({ displays: [display], trayIcons: [], windows: images }));
+    const desktop = compose([]);
+    const white = solid(100, 50, [255, 255, 255, 255]);
+    const rounded = compose([{ bounds: window, png: white, cornerRadius: 10 }]);
+    const decorated = compose([{ bounds: window, png: white, cornerRadius: 10, shadow: true }]);
+    const desktopAt = (x: number, y: number) => pixel(desktop, x, y);
+
+    it('rounds the corners: the corner pixel shows the desktop, the edge middle the window', () => {
+      expect(pixel(rounded, 40, 40)).toEqual(desktopAt(40, 40));
+      expect(pixel(rounded, 139, 89)).toEqual(desktopAt(139, 89));
+      expect(pixel(rounded, 90, 40)).toEqual([255, 255, 255, 255]);
+      expect(pixel(rounded, 45, 45)).toEqual([255, 255, 255, 255]);
+    });
+
+    it.each([
+      ['below', 90, 92],
+      ['right of', 142, 65],
+    ])('darkens the desktop just %s a shadowed window', (_side, x, y) => {
+      const shaded = pixel(decorated, x, y);
+      const plain = desktopAt(x, y);
+      expect(shaded[0]! + shaded[1]! + shaded[2]!).toBeLessThan(plain[0]! + plain[1]! + plain[2]! - 20);
+    });
+
+    it('leaves the desktop alone far from the window', () => {
+      expect(pixel(decorated, 190, 95)).toEqual(desktopAt(190, 95));
+      expect(pixel(decorated, 90, 65)).toEqual([255, 255, 255, 255]);
+    });
+  });
+
+  it('writes the app name at the left of the menu bar and the clock ending at its right edge', () => {
+    const withText = PNG.sync.read(
+      composeDesktopSnapshot({
+        displays: [{ ...display, menuBarText: { appName: 'Quillor', clock: '9:41', clockRight: 140 } }],
+        trayIcons: [],
+        windows: [],
+      }),
+    );
+    const inked = (left: number, right: number) => {
+      let count = 0;
+      for (let y = 0; y < 25; y += 1) {
+        for (let x = left; x < right; x += 1) if (pixel(withText, x, y)[0]! < 100) count += 1;
+      }
+      return count;
+    };
+    expect(inked(15, 100)).toBeGreaterThan(50);
+    expect(inked(100, 140)).toBeGreaterThan(20);
+    expect(inked(140, 200)).toBe(0);
+  });
 });

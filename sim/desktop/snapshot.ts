@@ -2,6 +2,8 @@
 // status icons, then every visible window bottom to top. This is what a person sees in the live view
 // and what a screen capture of the simulated desktop returns.
 import { PNG } from 'pngjs';
+import { forEachTextPixel, textHeight, textWidth, type TextStyle } from './bitmapFont';
+import { cornerCoverage, shadowProfile } from './windowEdges';
 
 export interface SnapshotRect {
   x: number;
@@ -17,6 +19,8 @@ export interface SnapshotDisplay {
   menuBarHeight: number;
   /** Where the Dock sits on this display, if it has one. */
   dock?: SnapshotRect;
+  /** Texts of the menu bar: the front app's name at its left, the clock ending at `clockRight`. */
+  menuBarText?: { appName: string; clock: string; clockRight: number };
 }
 
 export interface SnapshotImage {
@@ -26,6 +30,10 @@ export interface SnapshotImage {
   png: Buffer;
   /** 0..1, multiplied into every pixel's alpha (window opacity). */
   opacity?: number;
+  /** Radius of the rounded mask over the image's corners; 0 or absent for square corners. */
+  cornerRadius?: number;
+  /** A drop shadow under the image; only for opaque images, whose inside hides the shadow. */
+  shadow?: boolean;
 }
 
 export interface SnapshotLayers {
@@ -43,6 +51,14 @@ const BACKGROUND_BOTTOM: Colour = [88, 62, 120, 255];
 const OUTSIDE_DISPLAYS: Colour = [0, 0, 0, 255];
 const MENU_BAR: Colour = [236, 236, 240, 220];
 const DOCK: Colour = [200, 200, 210, 110];
+/** PNG row filter 1 ("Sub"): each byte minus the one to its left. */
+const SUB_ROW_FILTER = 1;
+const MENU_BAR_TEXT: Colour = [20, 20, 24, 255];
+const APP_NAME_LEFT = 20;
+const APP_NAME_STYLE: TextStyle = { scale: 2, bold: true };
+const CLOCK_STYLE: TextStyle = { scale: 2, bold: false };
+/** A macOS window shadow: a little below the window, soft, darkest right at its edge. */
+const SHADOW = { offsetY: 4, blur: 8, alpha: 0.45 } as const;
 
 class Canvas {
   readonly png: PNG;
@@ -108,10 +124,27 @@ class Canvas {
     const { left, top, right, bottom } = this.clip(area);
     const shiftX = Math.round(image.bounds.x - this.origin.x);
     const shiftY = Math.round(image.bounds.y - this.origin.y);
+    const radius = Math.min(
+      Math.round(image.cornerRadius ?? 0),
+      Math.floor(area.width / 2),
+      Math.floor(area.height / 2),
+    );
+    const coverage = radius > 0 ? cornerCoverage(radius) : null;
+    if (image.shadow) this.shadow(area, opacity, radius);
+    const areaRight = shiftX + area.width;
+    const areaBottom = shiftY + area.height;
     for (let y = top; y < bottom; y += 1) {
+      // Rows inside the corner band: distance in from the nearer horizontal edge, else -1.
+      const cornerRow =
+        y - shiftY < radius ? y - shiftY : areaBottom - 1 - y < radius ? areaBottom - 1 - y : -1;
       for (let x = left; x < right; x += 1) {
         const from = ((y - shiftY) * source.width + (x - shiftX)) * 4;
-        const alpha = source.data[from + 3]! * opacity;
+        let alpha = source.data[from + 3]! * opacity;
+        if (coverage && cornerRow >= 0) {
+          const column =
+            x - shiftX < radius ? x - shiftX : areaRight - 1 - x < radius ? areaRight - 1 - x : -1;
+          if (column >= 0) alpha *= coverage[cornerRow * radius + column]!;
+        }
         this.blend(
           (y * this.png.width + x) * 4,
           source.data[from]!,
@@ -121,6 +154,57 @@ class Canvas {
         );
       }
     }
+  }
+  /**
+   * The drop shadow of an opaque rectangle. The window covers the shadow's inside except at its
+   * rounded corners, so only the ring around it and the corner squares are painted.
+   */
+  private shadow(area: SnapshotRect, opacity: number, cornerRadius: number): void {
+    const localX = area.x - this.origin.x;
+    const localY = area.y - this.origin.y;
+    const columns = shadowProfile({ start: localX, end: localX + area.width, blur: SHADOW.blur });
+    const rows = shadowProfile({
+      start: localY + SHADOW.offsetY,
+      end: localY + SHADOW.offsetY + area.height,
+      blur: SHADOW.blur,
+    });
+    const inside = this.clip(area);
+    const strength = SHADOW.alpha * opacity * 255;
+    const top = Math.max(0, rows.from);
+    const bottom = Math.min(this.png.height, rows.from + rows.strengths.length);
+    const left = Math.max(0, columns.from);
+    const right = Math.min(this.png.width, columns.from + columns.strengths.length);
+    for (let y = top; y < bottom; y += 1) {
+      const rowStrength = rows.strengths[y - rows.from]! * strength;
+      const rowInside = y >= inside.top && y < inside.bottom;
+      const inCornerBand = y < inside.top + cornerRadius || y >= inside.bottom - cornerRadius;
+      const hiddenFrom = rowInside ? inside.left + (inCornerBand ? cornerRadius : 0) : right;
+      const hiddenTo = rowInside ? inside.right - (inCornerBand ? cornerRadius : 0) : right;
+      for (let x = left; x < right; x += 1) {
+        if (x === hiddenFrom && hiddenTo > hiddenFrom) x = hiddenTo;
+        if (x >= right) break;
+        this.blend(
+          (y * this.png.width + x) * 4,
+          0,
+          0,
+          0,
+          columns.strengths[x - columns.from]! * rowStrength,
+        );
+      }
+    }
+  }
+
+  /** Text in the bitmap font, its top-left corner at a desktop point. */
+  text(text: string, at: { x: number; y: number }, style: TextStyle, colour: Colour): void {
+    const left = Math.round(at.x - this.origin.x);
+    const top = Math.round(at.y - this.origin.y);
+    const [r, g, b, a] = colour;
+    forEachTextPixel(text, style, (x, y) => {
+      const px = left + x;
+      const py = top + y;
+      if (px < 0 || py < 0 || px >= this.png.width || py >= this.png.height) return;
+      this.blend((py * this.png.width + px) * 4, r, g, b, a);
+    });
   }
 }
 
@@ -140,6 +224,27 @@ function mix(fraction: number): Colour {
   return [channel(0), channel(1), channel(2), 255];
 }
 
+function drawMenuBarText(
+  canvas: Canvas,
+  display: SnapshotDisplay,
+  { appName, clock, clockRight }: NonNullable<SnapshotDisplay['menuBarText']>,
+): void {
+  const baseline = (style: TextStyle) =>
+    display.bounds.y + Math.floor((display.menuBarHeight - textHeight(style)) / 2);
+  canvas.text(
+    appName,
+    { x: display.bounds.x + APP_NAME_LEFT, y: baseline(APP_NAME_STYLE) },
+    APP_NAME_STYLE,
+    MENU_BAR_TEXT,
+  );
+  canvas.text(
+    clock,
+    { x: clockRight - textWidth(clock, CLOCK_STYLE), y: baseline(CLOCK_STYLE) },
+    CLOCK_STYLE,
+    MENU_BAR_TEXT,
+  );
+}
+
 /** The desktop as one PNG, covering every display. */
 export function composeDesktopSnapshot(layers: SnapshotLayers): Buffer {
   if (layers.displays.length === 0)
@@ -155,12 +260,15 @@ export function composeDesktopSnapshot(layers: SnapshotLayers): Buffer {
     if (display.dock) canvas.fill(display.dock, DOCK);
   }
   for (const display of layers.displays) {
-    if (display.menuBarHeight > 0)
-      canvas.fill({ ...display.bounds, height: display.menuBarHeight }, MENU_BAR);
+    if (display.menuBarHeight <= 0) continue;
+    canvas.fill({ ...display.bounds, height: display.menuBarHeight }, MENU_BAR);
+    if (display.menuBarText) drawMenuBarText(canvas, display, display.menuBarText);
   }
   for (const icon of layers.trayIcons) canvas.draw(icon);
   // Windows come last: the window server keeps ordinary ones out of the menu bar, and the ones
   // raised to status level or above really do cover it.
   for (const window of layers.windows) canvas.draw(window);
-  return PNG.sync.write(canvas.png);
+  // The live view encodes this on every refresh: pngjs's default tries every row filter and takes
+  // five times as long, for a smaller file that loopback does not need.
+  return PNG.sync.write(canvas.png, { filterType: SUB_ROW_FILTER });
 }

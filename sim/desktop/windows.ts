@@ -50,6 +50,8 @@ export interface WindowFlags {
   focusable: boolean;
   transparent: boolean;
   frame: boolean;
+  /** macOS rounds a frameless window's corners unless told not to. */
+  roundedCorners: boolean;
   backgroundColor: string;
   fullScreenable: boolean;
   minimizable: boolean;

@@ -52,6 +52,7 @@ function initialFlags(options: Options): WindowFlags {
     focusable: options.focusable ?? true,
     transparent,
     frame: options.frame ?? true,
+    roundedCorners: options.roundedCorners ?? true,
     backgroundColor: options.backgroundColor ?? (transparent ? '#00000000' : '#FFFFFF'),
     fullScreenable: options.fullscreenable ?? true,
     minimizable: options.minimizable ?? true,

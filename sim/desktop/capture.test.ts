@@ -1,0 +1,50 @@
+import { PNG } from 'pngjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserWindow } from '../electron/index';
+import { resetSimulator } from '../electron/testing';
+import { desktopSnapshotPng, menuBarClockText, windowEdges } from './capture';
+import { setSimPlatform, type SimPlatform } from './platform';
+
+beforeEach(() => resetSimulator());
+
+const opaqueFrameless = { frame: false, transparent: false, roundedCorners: true, hasShadow: true };
+
+describe('windowEdges', () => {
+  it.each<[string, Partial<typeof opaqueFrameless>, SimPlatform, number, boolean]>([
+    ['an opaque frameless window on macOS', {}, 'darwin', 10, true],
+    ['one that turned rounded corners off', { roundedCorners: false }, 'darwin', 0, true],
+    ['a framed window', { frame: true }, 'darwin', 0, true],
+    ['a transparent window, which draws its own shape', { transparent: true }, 'darwin', 0, false],
+    ['a window without a shadow', { hasShadow: false }, 'darwin', 10, false],
+    ['a frameless window on Windows', {}, 'win32', 0, true],
+  ])('%s', (_name, overrides, platform, cornerRadius, shadow) => {
+    expect(windowEdges({ ...opaqueFrameless, ...overrides }, platform)).toEqual({ cornerRadius, shadow });
+  });
+});
+
+it.each([
+  [new Date(2025, 3, 14, 9, 41), 'Mon 9:41 AM'],
+  [new Date(2025, 3, 15, 0, 5), 'Tue 12:05 AM'],
+  [new Date(2025, 3, 19, 12, 0), 'Sat 12:00 PM'],
+  [new Date(2025, 3, 20, 23, 59), 'Sun 11:59 PM'],
+])('shows %s in the menu bar as %s', (now, text) => {
+  expect(menuBarClockText(now)).toBe(text);
+});
+
+describe('desktop snapshot of real windows', () => {
+  const corner = async () => {
+    new BrowserWindow({ frame: false, x: 300, y: 300, width: 200, height: 100, backgroundColor: '#FF0000' });
+    const png = PNG.sync.read(await desktopSnapshotPng());
+    const offset = (300 * png.width + 300) * 4;
+    return [...png.data.subarray(offset, offset + 3)];
+  };
+
+  it('shows the desktop at the corner of a frameless window on macOS', async () => {
+    expect(await corner()).not.toEqual([255, 0, 0]);
+  });
+
+  it('keeps square corners on Windows', async () => {
+    setSimPlatform('win32');
+    expect(await corner()).toEqual([255, 0, 0]);
+  });
+});
