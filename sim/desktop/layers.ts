@@ -2,6 +2,7 @@
 // bounds, and the system bars with their tray icons. The composer in ./snapshot turns it into a PNG.
 import { trayIconBounds, trayIcons } from './menuBar';
 import { desktopDisplays } from './screenState';
+import { unionOf } from './snapshot';
 import { focusedDesktopWindowId, stackedWindows } from './windows';
 
 export interface WindowLayer {
@@ -63,14 +64,6 @@ export interface LayerOptions {
   asCaptured?: boolean;
 }
 
-function union(rects: Electron.Rectangle[]): Electron.Rectangle {
-  const left = Math.min(...rects.map((rect) => rect.x));
-  const top = Math.min(...rects.map((rect) => rect.y));
-  const right = Math.max(...rects.map((rect) => rect.x + rect.width));
-  const bottom = Math.max(...rects.map((rect) => rect.y + rect.height));
-  return { x: left, y: top, width: right - left, height: bottom - top };
-}
-
 export function snapshotLayers(options: LayerOptions = {}): DesktopLayers {
   const displays = desktopDisplays();
   const focused = focusedDesktopWindowId();
@@ -108,7 +101,7 @@ export function snapshotLayers(options: LayerOptions = {}): DesktopLayers {
     return [{ displayId: display.id, bounds: { ...bar.bounds }, position: bar.position, trays }];
   });
   return {
-    bounds: union(displays.map(({ display }) => display.bounds)),
+    bounds: unionOf(displays.map(({ display }) => display.bounds)),
     displays: displays.map(({ display, dock }) => ({
       id: display.id,
       bounds: { ...display.bounds },

@@ -208,7 +208,8 @@ class Canvas {
   }
 }
 
-function unionOf(rects: SnapshotRect[]): SnapshotRect {
+/** The smallest rectangle that holds every one given. */
+export function unionOf(rects: SnapshotRect[]): SnapshotRect {
   const left = Math.min(...rects.map((rect) => rect.x));
   const top = Math.min(...rects.map((rect) => rect.y));
   const right = Math.max(...rects.map((rect) => rect.x + rect.width));
