@@ -15,8 +15,6 @@ const ICON_PADDING = 8;
 const MINIMUM_ICON_WIDTH = 16;
 const TITLE_CHARACTER_WIDTH = 7;
 const TITLE_GAP = 4;
-/** Room the system's own items (clock, Control Centre) take at the right end of the bar. */
-let systemItemsWidth = 0;
 
 let icons: TrayIconState[] = [];
 
@@ -32,10 +30,6 @@ export function trayIcons(): readonly TrayIconState[] {
   return icons;
 }
 
-export function setSystemItemsWidth(width: number): void {
-  systemItemsWidth = Math.max(0, Math.round(width));
-}
-
 function widthOf(icon: TrayIconState): number {
   const imageWidth = Math.max(icon.imageSize.width, MINIMUM_ICON_WIDTH);
   const titleWidth = icon.title ? TITLE_GAP + icon.title.length * TITLE_CHARACTER_WIDTH : 0;
@@ -47,7 +41,7 @@ export function trayIconBounds(): Map<number, Electron.Rectangle> {
   const bounds = new Map<number, Electron.Rectangle>();
   const bar = desktopDisplays().find((entry) => entry.bar?.holdsTray)?.bar;
   if (!bar) return bounds;
-  let right = bar.bounds.x + bar.bounds.width - systemItemsWidth;
+  let right = bar.bounds.x + bar.bounds.width;
   for (const icon of icons) {
     const width = widthOf(icon);
     right -= width;
@@ -58,5 +52,4 @@ export function trayIconBounds(): Map<number, Electron.Rectangle> {
 
 export function resetMenuBar(): void {
   icons = [];
-  systemItemsWidth = 0;
 }
