@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { processIsAlive } from '../processes';
 import {
   CONTROL_FILE_NAME,
   type ControlCommand,
@@ -28,15 +29,6 @@ function isControlInfo(value: unknown): value is ControlInfo {
   return (
     typeof info.url === 'string' && typeof info.token === 'string' && typeof info.pid === 'number'
   );
-}
-
-function processIsAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Reads the address file that a running simulated app left in its user-data folder. */

@@ -8,6 +8,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import { createServer, type Server } from 'node:net';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { processIsAlive } from '../processes';
 
 export interface SecondInstanceMessage {
   argv: string[];
@@ -54,15 +55,6 @@ export function socketPathFor(folder: string): string {
   if (Buffer.byteLength(direct) <= MAX_SOCKET_PATH) return direct;
   const digest = createHash('sha256').update(folder).digest('hex').slice(0, 16);
   return join(tmpdir(), `quillor-singleton-${digest}.sock`);
-}
-
-function processIsAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 function holderPid(lockPath: string): number | null {
