@@ -37,13 +37,33 @@ function useOpenAtLogin(): [boolean, (enabled: boolean) => void] {
   return [enabled, change];
 }
 
+interface SelectRowProps {
+  label: string;
+  options: SelectOption[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+function SelectRow({ label, options, value, onChange }: SelectRowProps) {
+  const labelId = useId();
+  return (
+    <Row
+      labelId={labelId}
+      label={label}
+      trailing={
+        <Select className="w-56" size="sm" aria-labelledby={labelId} options={options} value={value} onChange={onChange} />
+      }
+    />
+  );
+}
+
 export function SettingsDrawer({ onBack, listInputs = listMicrophones }: SettingsDrawerProps) {
   const { t, i18n } = useLingui();
   const [autoDetect, setAutoDetect] = useState(readAutoDetect);
   const [openAtLogin, changeOpenAtLogin] = useOpenAtLogin();
   const [microphone, setMicrophone] = useState(readMicrophone);
   const [inputs, setInputs] = useState<MicrophoneChoice[]>([]);
-  const ids = { autoDetect: useId(), login: useId(), microphone: useId(), language: useId() };
+  const ids = { autoDetect: useId(), login: useId() };
 
   useEffect(() => {
     let live = true;
@@ -90,33 +110,12 @@ export function SettingsDrawer({ onBack, listInputs = listMicrophones }: Setting
         trailing={<Switch aria-labelledby={ids.login} checked={openAtLogin} onCheckedChange={changeOpenAtLogin} />}
       />
       <RowSeparator />
-      <Row
-        labelId={ids.microphone}
-        label={t`Microphone`}
-        trailing={
-          <Select
-            className="w-56"
-            size="sm"
-            aria-labelledby={ids.microphone}
-            options={microphoneOptions}
-            value={microphone}
-            onChange={changeMicrophone}
-          />
-        }
-      />
-      <Row
-        labelId={ids.language}
+      <SelectRow label={t`Microphone`} options={microphoneOptions} value={microphone} onChange={changeMicrophone} />
+      <SelectRow
         label={t`Language`}
-        trailing={
-          <Select
-            className="w-56"
-            size="sm"
-            aria-labelledby={ids.language}
-            options={languageOptions}
-            value={i18n.locale}
-            onChange={(code) => void switchLanguage(code)}
-          />
-        }
+        options={languageOptions}
+        value={i18n.locale}
+        onChange={(code) => void switchLanguage(code)}
       />
     </Drawer>
   );
