@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../auth/passwords.js';
+import type { PaymentLinkRow } from './commerceStore.js';
 import type { Db } from './database.js';
+import type { Competitor, Testimonial } from './organizationStore.js';
 import { seedSampleCall } from './seedSampleCall.js';
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
@@ -16,28 +18,11 @@ interface SeedOrganizationFile {
     credits: { on_credits: boolean; unlimited: boolean; balance_centi_cents: number; rate_per_hour_cents: number };
   };
   users: Array<{ id: string; email: string; name: string; role: string; title?: string; timezone?: string; demo?: boolean }>;
-  competitors: Array<{ id: string; name: string; aliases: string[]; how_we_differ: string }>;
-  testimonials: Array<{
-    id: string;
-    contact_handle: string | null;
-    revenue_context: string | null;
-    verbatim_quote: string | null;
-    specific_result: string | null;
-    timeframe: string | null;
-    keywords: string[];
-  }>;
+  competitors: Competitor[];
+  testimonials: Testimonial[];
 }
 
-interface SeedPaymentLink {
-  id: string;
-  name: string;
-  status: string;
-  url: string | null;
-  processor: string;
-  payment_type: string;
-  recurring_interval: string | null;
-  amount_cents: number;
-}
+type SeedPaymentLink = Omit<PaymentLinkRow, 'organization_id' | 'created_at' | 'updated_at'>;
 
 interface SeedCalendarEvent {
   id: string;
