@@ -15,7 +15,13 @@ export default defineConfig({
     {
       path: '<rootDir>/pages/locales/{locale}/messages',
       include: ['<rootDir>/pages'],
-      exclude: ['**/node_modules/**', '**/*.test.ts', '**/*.test.tsx', '<rootDir>/pages/test/**', '<rootDir>/pages/locales/**'],
+      exclude: [
+        '**/node_modules/**',
+        '**/*.test.ts',
+        '**/*.test.tsx',
+        '<rootDir>/pages/test/**',
+        '<rootDir>/pages/locales/**',
+      ],
     },
   ],
 });

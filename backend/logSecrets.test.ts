@@ -21,7 +21,12 @@ beforeAll(async () => {
     });
   }
   dataDir = mkdtempSync(join(tmpdir(), 'quillor-backend-logs-'));
-  backend = await startBackend({ port: 0, dataDir, clock: new ManualClock().now, env: { QUILLOR_DEMO_PASSWORD: PASSWORD } });
+  backend = await startBackend({
+    port: 0,
+    dataDir,
+    clock: new ManualClock().now,
+    env: { QUILLOR_DEMO_PASSWORD: PASSWORD },
+  });
 });
 
 afterAll(async () => {
@@ -36,7 +41,11 @@ function ticketOf(page: string): string {
 }
 
 async function exchange(code: string): Promise<Response> {
-  return fetch(`${backend.url}/api/v3/auth/exchange-code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code }) });
+  return fetch(`${backend.url}/api/v3/auth/exchange-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
 }
 
 it('no password, ticket, sign-in code or token reaches a log line', async () => {
@@ -64,9 +73,20 @@ it('no password, ticket, sign-in code or token reaches a log line', async () => 
   await api('/api/v3/credits', { headers: { authorization: `Bearer ${token}` } });
   await api(`/api/v3/credits?token=${token}`);
   await api('/api/v3/credits', { headers: { authorization: `Bearer ${token}x` } });
-  await api('/api/v1/auth/login', { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 'usr_sam_okafor' }) });
-  const created = await api('/api/v3/calls', { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{"language":"en"}' });
-  const { call_id: callId, upload_token: uploadToken } = (await created.json()) as { call_id: string; upload_token: string };
+  await api('/api/v1/auth/login', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 'usr_sam_okafor' }),
+  });
+  const created = await api('/api/v3/calls', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: '{"language":"en"}',
+  });
+  const { call_id: callId, upload_token: uploadToken } = (await created.json()) as {
+    call_id: string;
+    upload_token: string;
+  };
 
   await expect(CallSocketClient.open(backend.url, callId, `${token}x`)).rejects.toThrow(/401/);
   const flood = await CallSocketClient.open(backend.url, callId, token);
@@ -74,7 +94,8 @@ it('no password, ticket, sign-in code or token reaches a log line', async () => 
   expect(await flood.closed()).toBe(1008);
 
   const printed = lines.join('\n');
-  for (const secret of [PASSWORD, ticket, codeTicket, code, token, uploadToken]) expect(printed).not.toContain(secret);
+  for (const secret of [PASSWORD, ticket, codeTicket, code, token, uploadToken])
+    expect(printed).not.toContain(secret);
   // The flows did log: a silent server would pass the check above for the wrong reason.
   expect(printed).toContain('Session page refused a ticket');
   expect(printed).toContain('Upgrade refused: 401');

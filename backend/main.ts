@@ -16,7 +16,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65_535) {
 const backend = await startBackend({ port, host });
 console.log(`[Backend] Listening on ${backend.url}`);
 const demoEmail = findDemoEmail();
-if (demoEmail) console.log(`[Backend] Demo account: ${demoEmail} (password from QUILLOR_DEMO_PASSWORD)`);
+if (demoEmail)
+  console.log(`[Backend] Demo account: ${demoEmail} (password from QUILLOR_DEMO_PASSWORD)`);
 
 let stopping = false;
 const stop = (signal: string) => {
@@ -26,7 +27,9 @@ const stop = (signal: string) => {
   backend.close().then(
     () => process.exit(0),
     (error: unknown) => {
-      console.error(`[Backend] Close failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `[Backend] Close failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       process.exit(1);
     },
   );

@@ -15,7 +15,11 @@ import { loadSettings, type Environment } from './settings.js';
 import { buildWebRouter } from './web/index.js';
 import { organizationFallback } from './web/orgPages.js';
 import { notFoundPage, errorPage } from './web/errorPages.js';
-import { createCallSockets, DEFAULT_SOCKET_TIMING, type SocketTiming } from './socket/callSocket.js';
+import {
+  createCallSockets,
+  DEFAULT_SOCKET_TIMING,
+  type SocketTiming,
+} from './socket/callSocket.js';
 
 export interface BackendOptions {
   port?: number;
@@ -43,7 +47,13 @@ function isApiPath(pathname: string): boolean {
   return pathname.startsWith('/api/') || pathname === '/health';
 }
 
-async function dispatch(req: IncomingMessage, res: ServerResponse, services: Services, api: Router<Services>, web: Router<Services>): Promise<void> {
+async function dispatch(
+  req: IncomingMessage,
+  res: ServerResponse,
+  services: Services,
+  api: Router<Services>,
+  web: Router<Services>,
+): Promise<void> {
   let url: URL;
   try {
     url = new URL(req.url ?? '/', services.origin());
@@ -56,26 +66,45 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, services: Ser
   try {
     const router = apiRequest ? api : web;
     const route = router.match(req.method ?? 'GET', url.pathname);
-    const fallback = !route && !apiRequest && (req.method === 'GET' || req.method === 'HEAD') ? organizationFallback(req, url, services) : undefined;
+    const fallback =
+      !route && !apiRequest && (req.method === 'GET' || req.method === 'HEAD')
+        ? organizationFallback(req, url, services)
+        : undefined;
     if (route) reply = await route.handler({ req, url, params: route.params, services });
     else if (fallback) reply = fallback;
-    else throw new HttpError(404, apiRequest ? 'There is nothing at this address.' : 'Page not found.');
+    else
+      throw new HttpError(
+        404,
+        apiRequest ? 'There is nothing at this address.' : 'Page not found.',
+      );
   } catch (error) {
     reply = failureReply(error, apiRequest, req, services);
   }
   // Failed API answers are logged by path alone: queries may carry tokens.
-  if (apiRequest && 'status' in reply && reply.status >= 400) services.log.info(`[API] ${req.method ?? 'GET'} ${url.pathname} answered ${reply.status}`);
+  if (apiRequest && 'status' in reply && reply.status >= 400)
+    services.log.info(`[API] ${req.method ?? 'GET'} ${url.pathname} answered ${reply.status}`);
   writeReply(res, reply);
 }
 
-function failureReply(error: unknown, apiRequest: boolean, req: IncomingMessage, services: Services): Reply {
+function failureReply(
+  error: unknown,
+  apiRequest: boolean,
+  req: IncomingMessage,
+  services: Services,
+): Reply {
   const httpError =
-    error instanceof HttpError ? error : new HttpError(500, 'Something went wrong on the Quillor server. Please try again shortly.');
+    error instanceof HttpError
+      ? error
+      : new HttpError(500, 'Something went wrong on the Quillor server. Please try again shortly.');
   if (!(error instanceof HttpError)) {
-    services.log.error(`${req.method ?? 'GET'} ${(req.url ?? '').split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+    services.log.error(
+      `${req.method ?? 'GET'} ${(req.url ?? '').split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (apiRequest) return { kind: 'json', status: httpError.status, body: errorBody(httpError) };
-  return httpError.status === 404 ? notFoundPage(httpError.message) : errorPage(httpError.status, httpError.message);
+  return httpError.status === 404
+    ? notFoundPage(httpError.message)
+    : errorPage(httpError.status, httpError.message);
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
@@ -85,7 +114,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const settings = loadSettings(env, options.dataDir);
   const db = openDatabase(settings.dataDir);
   if (options.seed ?? true) {
-    const outcome = await seedDemoOrganization(db, { demoPassword: settings.demoPassword, now: clock() });
+    const outcome = await seedDemoOrganization(db, {
+      demoPassword: settings.demoPassword,
+      now: clock(),
+    });
     if (outcome.seeded) log.info('Seeded the demo organisation');
     else rebaseSeededCalendar(db, clock());
   }
@@ -105,17 +137,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const server = createServer((req, res) => {
     dispatch(req, res, services, api, web).catch((error: unknown) => {
-      log.error(`Request could not be answered: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(
+        `Request could not be answered: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
-  const sockets = createCallSockets(services, { ...DEFAULT_SOCKET_TIMING, ...options.socketTiming });
+  const sockets = createCallSockets(services, {
+    ...DEFAULT_SOCKET_TIMING,
+    ...options.socketTiming,
+  });
   server.on('upgrade', (req, socket, head) => {
     try {
       sockets.handleUpgrade(req, socket, head);
     } catch (error) {
-      log.error(`[Socket] Upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(
+        `[Socket] Upgrade failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       socket.destroy();
     }
   });
@@ -131,7 +170,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const urlHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   origin = `http://${urlHost}:${port}`;
 
   const purge = setInterval(() => purgeExpiredSecrets(db, clock()), PURGE_EVERY_MS);

@@ -32,7 +32,9 @@ function loadSigningKey(env: Environment, dataDir: string): Buffer {
   if (configured) {
     const key = Buffer.from(configured, 'utf8');
     if (key.length < MIN_SIGNING_KEY_BYTES) {
-      throw new Error(`QUILLOR_SIGNING_KEY must be at least ${MIN_SIGNING_KEY_BYTES} characters long.`);
+      throw new Error(
+        `QUILLOR_SIGNING_KEY must be at least ${MIN_SIGNING_KEY_BYTES} characters long.`,
+      );
     }
     return key;
   }

@@ -32,10 +32,17 @@ function residentMegabytes(pid: number): number {
   return Math.round(kilobytes / 102.4) / 10;
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
+async function startServer(
+  dataDir: string,
+): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   // Node itself runs the server (tsx as a loader), so the child's pid is the server's.
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
-    env: { ...process.env, PORT: '0', QUILLOR_BACKEND_DATA: dataDir, QUILLOR_DEMO_PASSWORD: PASSWORD },
+    env: {
+      ...process.env,
+      PORT: '0',
+      QUILLOR_BACKEND_DATA: dataDir,
+      QUILLOR_DEMO_PASSWORD: PASSWORD,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -70,18 +77,29 @@ async function main(): Promise<void> {
   const browser = new Browser(server.url);
   await signInWithPassword(browser, 'demo@quillor.test', PASSWORD);
   const script = loadCallScript();
-  const lines = script.lines.map((line) => ({ speaker: line.speaker === 'rep' ? ('user' as const) : ('customer' as const), text: line.text }));
+  const lines = script.lines.map((line) => ({
+    speaker: line.speaker === 'rep' ? ('user' as const) : ('customer' as const),
+    text: line.text,
+  }));
 
   const clients: Array<{ client: CallSocketClient; callId: string }> = [];
   let token = await sessionToken(browser);
   for (let index = 0; index < SOCKETS; index += 1) {
     if (index % 50 === 0) token = await sessionToken(browser);
-    const created = await fetch(`${server.url}/api/v3/calls`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{"language":"en"}' });
+    const created = await fetch(`${server.url}/api/v3/calls`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: '{"language":"en"}',
+    });
     const { call_id: callId } = (await created.json()) as { call_id: string };
     clients.push({ client: await CallSocketClient.open(server.url, callId, token), callId });
   }
   for (const { client, callId } of clients) client.control(callId, 'start');
-  await Promise.all(clients.map(({ client }) => client.next((frame) => frame.type === 'status' && frame.payload.status === 'live')));
+  await Promise.all(
+    clients.map(({ client }) =>
+      client.next((frame) => frame.type === 'status' && frame.payload.status === 'live'),
+    ),
+  );
 
   const sentAt = new Map<string, number>();
   const latencies: number[] = [];
@@ -106,16 +124,23 @@ async function main(): Promise<void> {
     });
   }
 
-  console.log(`[bench] ${SOCKETS} call sockets open on ${server.url}; sending ${LINES_PER_SECOND} lines a second each for ${SECONDS} s`);
+  console.log(
+    `[bench] ${SOCKETS} call sockets open on ${server.url}; sending ${LINES_PER_SECOND} lines a second each for ${SECONDS} s`,
+  );
   const started = performance.now();
   const total = SECONDS * LINES_PER_SECOND;
   const sampler = setInterval(() => memory.push(residentMegabytes(server.pid)), 1000);
   await Promise.all(
     clients.map(async ({ client, callId }, socketIndex) => {
       // Spread the sockets over the first interval so lines do not all land in the same instant.
-      await new Promise((resolve) => setTimeout(resolve, (socketIndex / SOCKETS) * (1000 / LINES_PER_SECOND)));
+      await new Promise((resolve) =>
+        setTimeout(resolve, (socketIndex / SOCKETS) * (1000 / LINES_PER_SECOND)),
+      );
       for (let tick = 0; tick < total; tick += 1) {
-        const due = started + (tick * 1000) / LINES_PER_SECOND + (socketIndex / SOCKETS) * (1000 / LINES_PER_SECOND);
+        const due =
+          started +
+          (tick * 1000) / LINES_PER_SECOND +
+          (socketIndex / SOCKETS) * (1000 / LINES_PER_SECOND);
         await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
         const line = lines[tick % lines.length] ?? { speaker: 'customer' as const, text: 'Hello' };
         const text = `${line.text} (${socketIndex}-${tick})`;
@@ -128,17 +153,27 @@ async function main(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1000));
   clearInterval(sampler);
   for (const { client, callId } of clients) client.control(callId, 'end');
-  await Promise.all(clients.map(({ client }) => client.next((frame) => frame.type === 'status' && frame.payload.status === 'completed')));
+  await Promise.all(
+    clients.map(({ client }) =>
+      client.next((frame) => frame.type === 'status' && frame.payload.status === 'completed'),
+    ),
+  );
   for (const { client } of clients) client.close();
 
   latencies.sort((a, b) => a - b);
   const elapsed = (performance.now() - started) / 1000;
   console.log(`[bench] elapsed           ${elapsed.toFixed(1)} s`);
   console.log(`[bench] lines sent        ${linesSent}`);
-  console.log(`[bench] lines handled     ${linesHandled} (${(linesHandled / elapsed).toFixed(0)} a second)`);
+  console.log(
+    `[bench] lines handled     ${linesHandled} (${(linesHandled / elapsed).toFixed(0)} a second)`,
+  );
   console.log(`[bench] alerts raised     ${alerts}`);
-  console.log(`[bench] line to alert     median ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms (${latencies.length} alerts timed)`);
-  console.log(`[bench] server memory     start ${memory[0]} MB, peak ${Math.max(...memory)} MB, end ${memory.at(-1)} MB (resident)`);
+  console.log(
+    `[bench] line to alert     median ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms (${latencies.length} alerts timed)`,
+  );
+  console.log(
+    `[bench] server memory     start ${memory[0]} MB, peak ${Math.max(...memory)} MB, end ${memory.at(-1)} MB (resident)`,
+  );
   console.log(`[bench] errors            ${errors}`);
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });

@@ -9,7 +9,11 @@ import {
 } from './bridge/contract';
 import { sendToWindow } from './bridge/mainBridge';
 import { ProcessingHelper } from './screenshots/ProcessingHelper';
-import { ScreenshotHelper, type ScreenCapture, type ScreenshotView } from './screenshots/ScreenshotHelper';
+import {
+  ScreenshotHelper,
+  type ScreenCapture,
+  type ScreenshotView,
+} from './screenshots/ScreenshotHelper';
 import { capturePrimaryScreen } from './screenshots/screenCapture';
 import type { ProcessingEventName } from './screenshots/screenshotFlow';
 import { ShortcutsHelper } from './shortcuts';
@@ -36,13 +40,20 @@ export class AppState {
 
   constructor(options: AppStateOptions) {
     this.windowHelper = new WindowHelper(() => this.shortcutsHelper);
-    this.screenshotHelper = new ScreenshotHelper({ userDataPath: options.userDataPath, view: this.view, capture: options.capture });
+    this.screenshotHelper = new ScreenshotHelper({
+      userDataPath: options.userDataPath,
+      view: this.view,
+      capture: options.capture,
+    });
     this.processingHelper = new ProcessingHelper(this);
     this.shortcutsHelper = new ShortcutsHelper(this);
   }
 
   static getInstance(): AppState {
-    instance ??= new AppState({ userDataPath: app.getPath('userData'), capture: capturePrimaryScreen });
+    instance ??= new AppState({
+      userDataPath: app.getPath('userData'),
+      capture: capturePrimaryScreen,
+    });
     return instance;
   }
 
@@ -185,7 +196,9 @@ export class AppState {
   autoHideCueflyOnMeeting(): void {
     const overlay = this.getAssistantWindow();
     if (this.isContentProtectionEnabled() || !overlay) return;
-    console.log('[AppState] Meeting detected while Cuefly was visible — enabling content protection');
+    console.log(
+      '[AppState] Meeting detected while Cuefly was visible — enabling content protection',
+    );
     this.setContentProtection(true);
     sendToWindow(this.getDashboardWindow(), 'cueflyAutoHidden');
     sendToWindow(overlay, 'cueflyAutoHidden');

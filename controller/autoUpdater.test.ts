@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, createServer, type ClientRequest, type RequestOptions, type Server } from 'node:http';
+import {
+  request as httpRequest,
+  createServer,
+  type ClientRequest,
+  type RequestOptions,
+  type Server,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +20,10 @@ import {
 import type { BrowserWindow } from 'electron';
 import { AppUpdater } from 'electron-updater';
 import type { AppAdapter } from 'electron-updater/out/AppAdapter';
-import type { DownloadExecutorResult, DownloadUpdateOptions } from 'electron-updater/out/AppUpdater';
+import type {
+  DownloadExecutorResult,
+  DownloadUpdateOptions,
+} from 'electron-updater/out/AppUpdater';
 import { findFile } from 'electron-updater/out/providers/Provider';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationHistory, shownNotifications } from '../sim/electron/notification';
@@ -30,7 +39,14 @@ import {
   type Updater,
 } from './autoUpdater';
 import { isHandled } from './bridge/mainBridge';
-import { ask, captureLog, freshDesktop, heard, newAppState, settle } from './testing/controllerHarness';
+import {
+  ask,
+  captureLog,
+  freshDesktop,
+  heard,
+  newAppState,
+  settle,
+} from './testing/controllerHarness';
 
 const RUNNING_VERSION = '0.1.0';
 
@@ -63,20 +79,30 @@ function feedYaml(release: FeedRelease): string {
 }
 
 /** Serves one release (or none) the way a generic feed does: `latest*.yml` beside the archive. */
-async function serveFeed(release: FeedRelease | null): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveFeed(
+  release: FeedRelease | null,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://feed').pathname;
     if (release && /^\/latest[\w-]*\.yml$/.test(path)) {
       response.writeHead(200, { 'content-type': 'text/yaml' }).end(feedYaml(release));
     } else if (release && path === `/Quillor-${release.version}-arm64-mac.zip`) {
-      response.writeHead(200, { 'content-type': 'application/zip', 'content-length': release.archive.length }).end(release.archive);
+      response
+        .writeHead(200, {
+          'content-type': 'application/zip',
+          'content-length': release.archive.length,
+        })
+        .end(release.archive);
     } else {
       response.writeHead(404).end('Not found');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 // ---- electron-updater with Node's HTTP in place of Electron's net -----------------------
@@ -93,7 +119,13 @@ class NodeHttpExecutor extends HttpExecutor<ClientRequest> {
       configureRequestOptions(requestOptions);
       this.doDownload(
         requestOptions,
-        { destination, options, onCancel, callback: (error) => (error ? reject(error) : resolve(destination)), responseHandler: null },
+        {
+          destination,
+          options,
+          onCancel,
+          callback: (error) => (error ? reject(error) : resolve(destination)),
+          responseHandler: null,
+        },
         0,
       );
     });
@@ -134,7 +166,11 @@ class LoopbackUpdater extends AppUpdater {
       fileInfo,
       downloadUpdateOptions: options,
       task: async (destination, downloadOptions) => {
-        await (this as unknown as { httpExecutor: NodeHttpExecutor }).httpExecutor.download(fileInfo.url, destination, downloadOptions);
+        await (this as unknown as { httpExecutor: NodeHttpExecutor }).httpExecutor.download(
+          fileInfo.url,
+          destination,
+          downloadOptions,
+        );
       },
       done: async (event) => this.dispatchUpdateDownloaded(event),
     });
@@ -182,7 +218,10 @@ async function packagedAgainst(release: FeedRelease | null, feedQuery = '') {
   stopFeed = feed.close;
   const folder = mkdtempSync(join(tmpdir(), 'quillor-updates-'));
   // What electron-builder writes beside a packaged app; the updater names its download cache from it.
-  writeFileSync(join(folder, 'app-update.yml'), `provider: generic\nurl: ${feed.url}\nupdaterCacheDirName: quillor-updater\n`);
+  writeFileSync(
+    join(folder, 'app-update.yml'),
+    `provider: generic\nurl: ${feed.url}\nupdaterCacheDirName: quillor-updater\n`,
+  );
   const updater = new LoopbackUpdater(folder);
   updater.setFeedURL({ provider: 'generic', url: `${feed.url}${feedQuery}` });
   const window = await menuBarWindow();
@@ -202,17 +241,28 @@ async function packagedAgainst(release: FeedRelease | null, feedQuery = '') {
   return { updater, window, service };
 }
 
-const notified = () => notificationHistory().map((notification) => [notification.title, notification.body]);
+const notified = () =>
+  notificationHistory().map((notification) => [notification.title, notification.body]);
 
 describe('a packaged build against its update feed', () => {
   it('offers a newer version, downloads it on request and installs on quit', async () => {
     const log = captureLog('log');
-    const { window, updater } = await packagedAgainst({ version: '0.2.0', archive: Buffer.from('new build') });
+    const { window, updater } = await packagedAgainst({
+      version: '0.2.0',
+      archive: Buffer.from('new build'),
+    });
 
-    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({ status: 'available', version: '0.2.0' });
+    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({
+      status: 'available',
+      version: '0.2.0',
+    });
     await settle();
     expect(heard(window, 'updateAvailable')).toEqual([
-      { version: '0.2.0', releaseNotes: 'Faster coaching cards', releaseDate: '2026-03-01T10:00:00.000Z' },
+      {
+        version: '0.2.0',
+        releaseNotes: 'Faster coaching cards',
+        releaseDate: '2026-03-01T10:00:00.000Z',
+      },
     ]);
     expect(notified()).toEqual([['Update Available', 'Version 0.2.0 is ready to download.']]);
     expect(updater.autoDownload).toBe(false);
@@ -220,21 +270,40 @@ describe('a packaged build against its update feed', () => {
 
     await expect(ask(window, 'downloadUpdate')).resolves.toEqual({ success: true });
     await settle();
-    expect(heard(window, 'updateDownloaded')).toEqual([{ version: '0.2.0', releaseNotes: 'Faster coaching cards' }]);
-    expect(notified()[1]).toEqual(['Update Ready', 'Version 0.2.0 has been downloaded. Restart to install.']);
-    expect(log.lines()).toEqual(expect.arrayContaining(['[AutoUpdater] Checking for update...', '[AutoUpdater] Update available: 0.2.0']));
+    expect(heard(window, 'updateDownloaded')).toEqual([
+      { version: '0.2.0', releaseNotes: 'Faster coaching cards' },
+    ]);
+    expect(notified()[1]).toEqual([
+      'Update Ready',
+      'Version 0.2.0 has been downloaded. Restart to install.',
+    ]);
+    expect(log.lines()).toEqual(
+      expect.arrayContaining([
+        '[AutoUpdater] Checking for update...',
+        '[AutoUpdater] Update available: 0.2.0',
+      ]),
+    );
 
     await ask(window, 'installUpdate');
     // The menu-bar window only hides on close unless the quit is forced first.
     expect(appState.windowHelper.isForceQuit()).toBe(true);
-    expect(updater.steps).toEqual(['force quit', 'quit and install (silent: false, run after: true)']);
+    expect(updater.steps).toEqual([
+      'force quit',
+      'quit and install (silent: false, run after: true)',
+    ]);
     log.restore();
   });
 
   it('answers "ok" with the feed version when it offers the running one', async () => {
     const log = captureLog('log');
-    const { window } = await packagedAgainst({ version: RUNNING_VERSION, archive: Buffer.from('same build') });
-    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({ status: 'ok', version: RUNNING_VERSION });
+    const { window } = await packagedAgainst({
+      version: RUNNING_VERSION,
+      archive: Buffer.from('same build'),
+    });
+    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({
+      status: 'ok',
+      version: RUNNING_VERSION,
+    });
     await settle();
     expect(heard(window, 'updateAvailable')).toEqual([]);
     expect(notified()).toEqual([]);
@@ -249,7 +318,9 @@ describe('a packaged build against its update feed', () => {
     expect(answer).toMatchObject({ status: 'error', message: expect.stringContaining('404') });
     await settle();
     expect(heard(window, 'updateError')).toHaveLength(1);
-    expect(errors.lines().some((line) => line.startsWith('[AutoUpdater] Check failed:'))).toBe(true);
+    expect(errors.lines().some((line) => line.startsWith('[AutoUpdater] Check failed:'))).toBe(
+      true,
+    );
     errors.restore();
   });
 
@@ -262,11 +333,16 @@ describe('a packaged build against its update feed', () => {
     });
     await ask(window, 'checkForUpdates');
     const answer = await ask(window, 'downloadUpdate');
-    expect(answer).toMatchObject({ success: false, error: expect.stringMatching(/sha512 checksum mismatch/) });
+    expect(answer).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/sha512 checksum mismatch/),
+    });
     await settle();
     expect(heard(window, 'updateDownloaded')).toEqual([]);
     expect(heard(window, 'updateError')).not.toEqual([]);
-    expect(errors.lines().some((line) => line.startsWith('[AutoUpdater] Download failed:'))).toBe(true);
+    expect(errors.lines().some((line) => line.startsWith('[AutoUpdater] Download failed:'))).toBe(
+      true,
+    );
     errors.restore();
   });
 
@@ -275,7 +351,10 @@ describe('a packaged build against its update feed', () => {
     const { window } = await packagedAgainst(null, '?key=s3cret-feed-key');
     const answer = await ask(window, 'checkForUpdates');
     await settle();
-    expect(answer).toMatchObject({ status: 'error', message: expect.stringMatching(/latest[\w-]*\.yml\?\[redacted\]/) });
+    expect(answer).toMatchObject({
+      status: 'error',
+      message: expect.stringMatching(/latest[\w-]*\.yml\?\[redacted\]/),
+    });
     const everything = JSON.stringify([answer, heard(window, 'updateError'), errors.lines()]);
     expect(everything).not.toContain('s3cret-feed-key');
     errors.restore();
@@ -293,10 +372,34 @@ describe('a feed of its own for an unpackaged run', () => {
     ['unset', false, undefined, null, null],
     ['blank', false, '  ', null, null],
     ['an http address', false, 'http://127.0.0.1:8080/feed/', 'http://127.0.0.1:8080/feed/', null],
-    ['an https address', false, 'https://updates.quillor.test/stable', 'https://updates.quillor.test/stable', null],
-    ['not an address', false, 'feed', null, `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`],
-    ['a file address', false, 'file:///tmp/feed', null, `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`],
-    ['set in a packaged build', true, 'http://127.0.0.1:8080/', null, `[AutoUpdater] ${FEED_URL_SETTING} is ignored by a packaged build`],
+    [
+      'an https address',
+      false,
+      'https://updates.quillor.test/stable',
+      'https://updates.quillor.test/stable',
+      null,
+    ],
+    [
+      'not an address',
+      false,
+      'feed',
+      null,
+      `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`,
+    ],
+    [
+      'a file address',
+      false,
+      'file:///tmp/feed',
+      null,
+      `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`,
+    ],
+    [
+      'set in a packaged build',
+      true,
+      'http://127.0.0.1:8080/',
+      null,
+      `[AutoUpdater] ${FEED_URL_SETTING} is ignored by a packaged build`,
+    ],
   ] as const)('%s', (_case, packaged, value, feed, complaint) => {
     const errors = captureLog('error');
     const warnings = captureLog('warn');
@@ -308,7 +411,11 @@ describe('a feed of its own for an unpackaged run', () => {
   });
 
   it('cuts the query out of every address in a message', () => {
-    expect(withoutQueries('Cannot download "http://feed.test/a.zip?token=abc&x=1", then https://b.test/latest.yml?k=v')).toBe(
+    expect(
+      withoutQueries(
+        'Cannot download "http://feed.test/a.zip?token=abc&x=1", then https://b.test/latest.yml?k=v',
+      ),
+    ).toBe(
       'Cannot download "http://feed.test/a.zip?[redacted]", then https://b.test/latest.yml?[redacted]',
     );
     expect(withoutQueries('{"url": "http://feed.test/latest.yml?key=abc\\n\\nPlease check"}')).toBe(
@@ -324,7 +431,11 @@ describe('the timed checks', () => {
     const log = captureLog('log');
     const updater = new ScriptedUpdater();
     updater.checkForUpdates.mockRejectedValue(new Error('offline'));
-    const service = new UpdateService({ packaged: true, updater: () => updater as unknown as Updater, getMenuBarWindow: () => null });
+    const service = new UpdateService({
+      packaged: true,
+      updater: () => updater as unknown as Updater,
+      getMenuBarWindow: () => null,
+    });
     service.start();
 
     await vi.advanceTimersByTimeAsync(INITIAL_CHECK_DELAY_MS - 1);
@@ -334,8 +445,14 @@ describe('the timed checks', () => {
     await vi.advanceTimersByTimeAsync(PERIODIC_CHECK_MS - INITIAL_CHECK_DELAY_MS);
     expect(updater.checkForUpdates).toHaveBeenCalledTimes(2);
 
-    expect(log.lines()).toEqual(['[AutoUpdater] Initial check...', '[AutoUpdater] Periodic check...']);
-    expect(errors.lines()).toEqual(['[AutoUpdater] Initial check failed: offline', '[AutoUpdater] Periodic check failed: offline']);
+    expect(log.lines()).toEqual([
+      '[AutoUpdater] Initial check...',
+      '[AutoUpdater] Periodic check...',
+    ]);
+    expect(errors.lines()).toEqual([
+      '[AutoUpdater] Initial check failed: offline',
+      '[AutoUpdater] Periodic check failed: offline',
+    ]);
     log.restore();
     errors.restore();
   });
@@ -357,8 +474,14 @@ describe('an updater that cannot be made', () => {
     expect(() => service.start()).not.toThrow();
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
-    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({ status: 'error', message: 'Electron is not there' });
-    await expect(ask(window, 'downloadUpdate')).resolves.toEqual({ success: false, error: 'Electron is not there' });
+    await expect(ask(window, 'checkForUpdates')).resolves.toEqual({
+      status: 'error',
+      message: 'Electron is not there',
+    });
+    await expect(ask(window, 'downloadUpdate')).resolves.toEqual({
+      success: false,
+      error: 'Electron is not there',
+    });
     await ask(window, 'installUpdate');
     expect(appState.windowHelper.isForceQuit()).toBe(false);
     expect(errors.lines()).toEqual([
@@ -374,11 +497,21 @@ describe('an updater that cannot be made', () => {
 describe('without a menu-bar window', () => {
   it('drops the events but still notifies, and a click does nothing', () => {
     const updater = new ScriptedUpdater();
-    const service = new UpdateService({ packaged: true, updater: () => updater as unknown as Updater, getMenuBarWindow: () => null });
+    const service = new UpdateService({
+      packaged: true,
+      updater: () => updater as unknown as Updater,
+      getMenuBarWindow: () => null,
+    });
     vi.useFakeTimers();
     const log = captureLog('log');
     service.start();
-    updater.emit('update-available', { version: '3.0.0', files: [], path: '', sha512: '', releaseDate: '' });
+    updater.emit('update-available', {
+      version: '3.0.0',
+      files: [],
+      path: '',
+      sha512: '',
+      releaseDate: '',
+    });
     log.restore();
     const [notification] = shownNotifications();
     expect(notification?.title).toBe('Update Available');
@@ -388,11 +521,22 @@ describe('without a menu-bar window', () => {
   it('shows and focuses the menu-bar window when a notification is clicked', async () => {
     const window = await menuBarWindow();
     const updater = new ScriptedUpdater();
-    const service = new UpdateService({ packaged: true, updater: () => updater as unknown as Updater, getMenuBarWindow: () => window });
+    const service = new UpdateService({
+      packaged: true,
+      updater: () => updater as unknown as Updater,
+      getMenuBarWindow: () => window,
+    });
     vi.useFakeTimers();
     const log = captureLog('log');
     service.start();
-    updater.emit('update-downloaded', { version: '3.0.0', files: [], path: '', sha512: '', releaseDate: '', downloadedFile: '' });
+    updater.emit('update-downloaded', {
+      version: '3.0.0',
+      files: [],
+      path: '',
+      sha512: '',
+      releaseDate: '',
+      downloadedFile: '',
+    });
     log.restore();
     expect(window.isVisible()).toBe(false);
     shownNotifications()[0]!.clickByUser();
@@ -406,7 +550,11 @@ describe('a development build', () => {
     const window = await menuBarWindow();
     const updaterFactory = vi.fn(() => new ScriptedUpdater() as unknown as Updater);
     const log = captureLog('log');
-    const service = new UpdateService({ packaged: false, updater: updaterFactory, getMenuBarWindow: () => window });
+    const service = new UpdateService({
+      packaged: false,
+      updater: updaterFactory,
+      getMenuBarWindow: () => window,
+    });
     registerUpdateOperations(service);
     service.start();
     return { window, updaterFactory, log };
@@ -420,14 +568,32 @@ describe('a development build', () => {
     await expect(ask(window, 'checkForUpdates')).resolves.toEqual({ status: 'dev' });
     await ask(window, 'installUpdate');
     expect(updaterFactory).not.toHaveBeenCalled();
-    expect(log.lines()).toEqual(['[AutoUpdater] Dev mode — simulation only', '[AutoUpdater] Simulated restart & install']);
+    expect(log.lines()).toEqual([
+      '[AutoUpdater] Dev mode — simulation only',
+      '[AutoUpdater] Simulated restart & install',
+    ]);
     log.restore();
   });
 
   it.each([
-    ['available', 'updateAvailable', { version: '2.0.0', releaseNotes: 'Test release' }, ['Update Available', 'Version 2.0.0 is ready to download.']],
-    ['progress', 'updateProgress', { percent: 45, bytesPerSecond: 500000, transferred: 5000000, total: 11000000 }, null],
-    ['downloaded', 'updateDownloaded', { version: '2.0.0' }, ['Update Ready', 'Version 2.0.0 has been downloaded. Restart to install.']],
+    [
+      'available',
+      'updateAvailable',
+      { version: '2.0.0', releaseNotes: 'Test release' },
+      ['Update Available', 'Version 2.0.0 is ready to download.'],
+    ],
+    [
+      'progress',
+      'updateProgress',
+      { percent: 45, bytesPerSecond: 500000, transferred: 5000000, total: 11000000 },
+      null,
+    ],
+    [
+      'downloaded',
+      'updateDownloaded',
+      { version: '2.0.0' },
+      ['Update Ready', 'Version 2.0.0 has been downloaded. Restart to install.'],
+    ],
     ['error', 'updateError', { message: 'Simulated error' }, null],
   ] as const)('simulates the %s stage', async (stage, event, payload, notification) => {
     const { window, log } = await development();
@@ -455,14 +621,23 @@ describe('a development build', () => {
     await expect(answer).resolves.toEqual({ success: true });
     await settle();
     expect(heard(window, 'updateProgress')).toEqual(
-      [10, 25, 45, 65, 80, 95, 100].map((percent) => ({ percent, bytesPerSecond: 500000, transferred: percent * 110000, total: 11000000 })),
+      [10, 25, 45, 65, 80, 95, 100].map((percent) => ({
+        percent,
+        bytesPerSecond: 500000,
+        transferred: percent * 110000,
+        total: 11000000,
+      })),
     );
     expect(heard(window, 'updateDownloaded')).toEqual([{ version: '2.0.0' }]);
-    expect(notified()).toEqual([['Update Ready', 'Version 2.0.0 has been downloaded. Restart to install.']]);
+    expect(notified()).toEqual([
+      ['Update Ready', 'Version 2.0.0 has been downloaded. Restart to install.'],
+    ]);
     log.restore();
   });
 });
 
 function pageEvents(window: BrowserWindow): string[] {
-  return (['updateAvailable', 'updateProgress', 'updateDownloaded', 'updateError'] as const).filter((event) => heard(window, event).length > 0);
+  return (['updateAvailable', 'updateProgress', 'updateDownloaded', 'updateError'] as const).filter(
+    (event) => heard(window, event).length > 0,
+  );
 }

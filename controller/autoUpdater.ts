@@ -3,7 +3,13 @@
 // development build never touches the feed and can play every stage on demand instead, unless
 // QUILLOR_UPDATE_FEED_URL names a feed for it to check for real.
 import { app, Notification, type BrowserWindow } from 'electron';
-import electronUpdater, { type AppUpdater, type Logger, type ProgressInfo, type UpdateDownloadedEvent, type UpdateInfo } from 'electron-updater';
+import electronUpdater, {
+  type AppUpdater,
+  type Logger,
+  type ProgressInfo,
+  type UpdateDownloadedEvent,
+  type UpdateInfo,
+} from 'electron-updater';
 import { AppState } from './AppState';
 import type {
   SuccessResult,
@@ -24,7 +30,10 @@ const SIMULATED_STEPS = [10, 25, 45, 65, 80, 95, 100];
 const SIMULATED_STEP_MS = 400;
 
 /** The part of electron-updater's updater that this service drives. */
-export type Updater = Pick<AppUpdater, 'checkForUpdates' | 'downloadUpdate' | 'quitAndInstall' | 'on'> & {
+export type Updater = Pick<
+  AppUpdater,
+  'checkForUpdates' | 'downloadUpdate' | 'quitAndInstall' | 'on'
+> & {
   autoDownload: boolean;
   autoInstallOnAppQuit: boolean;
 };
@@ -139,7 +148,10 @@ export class UpdateService {
     const window = this.options.getMenuBarWindow();
     switch (stage) {
       case 'available':
-        sendToWindow(window, 'updateAvailable', { version: SIMULATED_VERSION, releaseNotes: 'Test release' });
+        sendToWindow(window, 'updateAvailable', {
+          version: SIMULATED_VERSION,
+          releaseNotes: 'Test release',
+        });
         this.notifyAvailable(SIMULATED_VERSION);
         break;
       case 'progress':
@@ -229,7 +241,9 @@ export class UpdateService {
         total: SIMULATED_TOTAL_BYTES,
       });
     }
-    sendToWindow(this.options.getMenuBarWindow(), 'updateDownloaded', { version: SIMULATED_VERSION });
+    sendToWindow(this.options.getMenuBarWindow(), 'updateDownloaded', {
+      version: SIMULATED_VERSION,
+    });
     this.notifyDownloaded(SIMULATED_VERSION);
     return { success: true };
   }
@@ -261,7 +275,8 @@ export function registerUpdateOperations(service: UpdateService): void {
   handle('downloadUpdate', () => service.downloadUpdate());
   handle('installUpdate', () => service.installUpdate());
   // Only a development build can play the stages; a packaged one leaves the request unanswered.
-  if (!service.packaged) handle('simulateUpdate', (_context, stage) => service.simulateUpdate(stage));
+  if (!service.packaged)
+    handle('simulateUpdate', (_context, stage) => service.simulateUpdate(stage));
 }
 
 /**
@@ -283,7 +298,9 @@ export function feedOverride(packaged: boolean, env: NodeJS.ProcessEnv = process
     // Reported below with the other refusals.
   }
   if (!feed || (feed.protocol !== 'http:' && feed.protocol !== 'https:')) {
-    console.error(`[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`);
+    console.error(
+      `[AutoUpdater] ${FEED_URL_SETTING} is not an http(s) address; simulating instead`,
+    );
     return null;
   }
   return feed;

@@ -50,9 +50,17 @@ describe('failure records', () => {
     ['openExternalLink', ['ftp://files.test/x'], { success: false, error: 'Invalid URL' }],
     ['openExternalLink', [42], { success: false, error: 'Invalid URL' }],
     ['openExternalLink', [], { success: false, error: 'Invalid URL' }],
-    ['openSettingsPane', ['microphone'], { success: false, error: 'Not supported on this platform' }],
+    [
+      'openSettingsPane',
+      ['microphone'],
+      { success: false, error: 'Not supported on this platform' },
+    ],
     ['openAudioDeviceSetup', [], { success: false, error: 'Only supported on macOS' }],
-    ['startMeetingRecording', ['upload-token'], { success: false, error: 'Recall not initialised' }],
+    [
+      'startMeetingRecording',
+      ['upload-token'],
+      { success: false, error: 'Recall not initialised' },
+    ],
     ['stopMeetingRecording', [], { success: false, error: 'Recall not initialised' }],
     ['hasActiveMeeting', [], false],
     ['isMeetingRecording', [], false],
@@ -71,11 +79,15 @@ describe('failure records', () => {
   it('Take screenshot fails outright without a main window', async () => {
     appState.showMeetingToast({ windowId: 'w1', platform: null, title: null });
     await settle();
-    await expect(ask(appState.getMeetingToastWindow()!, 'takeScreenshot')).rejects.toThrow(/^No main window available$/);
+    await expect(ask(appState.getMeetingToastWindow()!, 'takeScreenshot')).rejects.toThrow(
+      /^No main window available$/,
+    );
   });
 
   it('registers every request of the command surface and leaves the later owners theirs', () => {
-    for (const [label, spec] of Object.entries(REQUESTS) as Array<[RequestLabel, (typeof REQUESTS)[RequestLabel]]>) {
+    for (const [label, spec] of Object.entries(REQUESTS) as Array<
+      [RequestLabel, (typeof REQUESTS)[RequestLabel]]
+    >) {
       expect([label, isHandled(label)]).toEqual([label, spec.owner === 'commandSurface']);
     }
   });
@@ -92,7 +104,9 @@ describe('Set content protection', () => {
   it('with no window at all answers the failure record', async () => {
     appState.showMeetingToast({ windowId: 'w1', platform: null, title: null });
     await settle();
-    await expect(ask(appState.getMeetingToastWindow()!, 'setContentProtection', false)).resolves.toEqual({
+    await expect(
+      ask(appState.getMeetingToastWindow()!, 'setContentProtection', false),
+    ).resolves.toEqual({
       success: false,
       error: 'No window available',
     });
@@ -100,7 +114,10 @@ describe('Set content protection', () => {
 
   it('falls back to the menu-bar window without touching the overlay state', async () => {
     const window = await dashboard();
-    await expect(ask(window, 'setContentProtection', true)).resolves.toEqual({ success: true, enabled: true });
+    await expect(ask(window, 'setContentProtection', true)).resolves.toEqual({
+      success: true,
+      enabled: true,
+    });
     expect(window.isContentProtected()).toBe(true);
     await ask(window, 'setContentProtection', false);
     expect(appState.isContentProtectionEnabled()).toBe(true);
@@ -108,16 +125,15 @@ describe('Set content protection', () => {
 });
 
 describe('Update content size', () => {
-  it.each([
-    [{ width: 0, height: 300 }],
-    [{ width: 500 }],
-    ['not a size'],
-  ])('%j does nothing', async (size) => {
-    const window = await dashboard();
-    appState.launchAssistant();
-    await settle();
-    const before = appState.getAssistantWindow()!.getBounds();
-    await ask(window, 'updateContentSize', size);
-    expect(appState.getAssistantWindow()!.getBounds()).toEqual(before);
-  });
+  it.each([[{ width: 0, height: 300 }], [{ width: 500 }], ['not a size']])(
+    '%j does nothing',
+    async (size) => {
+      const window = await dashboard();
+      appState.launchAssistant();
+      await settle();
+      const before = appState.getAssistantWindow()!.getBounds();
+      await ask(window, 'updateContentSize', size);
+      expect(appState.getAssistantWindow()!.getBounds()).toEqual(before);
+    },
+  );
 });

@@ -45,7 +45,8 @@ async function getScreenshots(appState: AppState) {
   try {
     const view = appState.getView();
     console.log('[IPC] Getting screenshots, view:', view);
-    const queue = view === 'queue' ? appState.getScreenshotQueue() : appState.getExtraScreenshotQueue();
+    const queue =
+      view === 'queue' ? appState.getScreenshotQueue() : appState.getExtraScreenshotQueue();
     return await Promise.all(
       queue.map(async (path) => {
         console.log('[IPC] Screenshot:', path);
@@ -65,7 +66,10 @@ function resetQueues(appState: AppState) {
     return { success: true as const };
   } catch (error) {
     console.error('Error resetting queues:', error);
-    return { success: false as const, error: error instanceof Error ? error.message : String(error) };
+    return {
+      success: false as const,
+      error: error instanceof Error ? error.message : String(error),
+    };
   }
 }
 
@@ -125,7 +129,9 @@ export function initializeIpcHandlers(appState: AppState): void {
   handle('exchangeSignInCode', (_context, code) => exchangeSignInCode(code, getSettings()));
   handle('acceptDetectedMeeting', (_context, windowId) => meetings.acceptDetectedMeeting(windowId));
   handle('hasActiveMeeting', () => meetings.hasActiveMeeting());
-  handle('startMeetingRecording', (_context, uploadToken) => meetings.startMeetingRecording(uploadToken));
+  handle('startMeetingRecording', (_context, uploadToken) =>
+    meetings.startMeetingRecording(uploadToken),
+  );
   handle('stopMeetingRecording', (_context, windowId) => meetings.stopMeetingRecording(windowId));
   handle('isMeetingRecording', () => meetings.isMeetingRecording());
   handle('isMeetingRecorderAvailable', () => meetings.isMeetingRecorderAvailable());
@@ -139,7 +145,11 @@ export function initializeIpcHandlers(appState: AppState): void {
 /** The four operations the ready handler adds once sign-in is wired. */
 export function registerStartupCommands(appState: AppState): void {
   handle('openWebAppPage', (_context, page) => {
-    const address = system.webAppPageAddress(getSettings().webAppUrl, getAuthBroker().getState(), page);
+    const address = system.webAppPageAddress(
+      getSettings().webAppUrl,
+      getAuthBroker().getState(),
+      page,
+    );
     // webAppPageAddress keeps only a plain path under the configured web app address.
     void shell.openExternal(address); // eng-disable OPEN_EXTERNAL_JS_CHECK
   });

@@ -45,7 +45,10 @@ describe('macOS permissions', () => {
   });
 
   it.each([
-    ['screen-recording', 'x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture'],
+    [
+      'screen-recording',
+      'x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture',
+    ],
     ['microphone', 'x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone'],
     ['constructor', 'x-apple.systempreferences:com.apple.preference.security'],
   ])('settings pane %s opens %s', async (pane, address) => {
@@ -73,7 +76,9 @@ describe('Confirm sign-out', () => {
 
 describe('links out', () => {
   it('opens an http(s) address in the browser', async () => {
-    await expect(ask(page, 'openExternalLink', 'https://docs.test/a?b=1')).resolves.toEqual({ success: true });
+    await expect(ask(page, 'openExternalLink', 'https://docs.test/a?b=1')).resolves.toEqual({
+      success: true,
+    });
     await settle();
     expect(openedExternally().at(-1)?.url).toBe('https://docs.test/a?b=1');
   });
@@ -87,7 +92,9 @@ describe('links out', () => {
     [42, { id: 'org-1' }, 'https://web.test'],
     ['settings', undefined, 'https://web.test'],
   ])('web app page %j with organization %j opens %s', (path, organization, address) => {
-    expect(webAppPageAddress('https://web.test', { ready: true, signedIn: true, organization }, path)).toBe(address);
+    expect(
+      webAppPageAddress('https://web.test', { ready: true, signedIn: true, organization }, path),
+    ).toBe(address);
   });
 
   it('Open web app page opens the base address without an organization', async () => {
@@ -115,7 +122,11 @@ describe('the menu-bar icon', () => {
     const [tray] = liveTrays();
     tray!.clickByUser('right');
     const menu = openMenu()!.menu;
-    expect(menu.items.map((item) => item.label || item.type)).toEqual(['Open Quillor', 'separator', 'Quit Quillor']);
+    expect(menu.items.map((item) => item.label || item.type)).toEqual([
+      'Open Quillor',
+      'separator',
+      'Quit Quillor',
+    ]);
     expect(findItemByLabels(menu, ['Quit Quillor'])?.accelerator).toBe('Command+Q');
     findItemByLabels(menu, ['Open Quillor'])!.click();
     await settle();

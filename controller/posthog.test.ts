@@ -18,7 +18,8 @@ type SystemError = Error & { code?: string; syscall?: string };
 
 /** The error a write to a pipe gives once its reader has closed its end, as a gone launcher has. */
 async function closedPipeWriteError(): Promise<SystemError> {
-  const closeInput = "require('fs').closeSync(0); console.log('closed'); setInterval(() => {}, 1000)";
+  const closeInput =
+    "require('fs').closeSync(0); console.log('closed'); setInterval(() => {}, 1000)";
   const reader = spawn(process.execPath, ['-e', closeInput], { stdio: ['pipe', 'pipe', 'ignore'] });
   try {
     await new Promise((resolve) => reader.stdout!.once('data', resolve));
@@ -220,7 +221,8 @@ describe('with a key', () => {
 
   it('drops failures to write to a closed output, which reporting would only raise again', async () => {
     await startAnalytics({ VITE_POSTHOG_KEY: 'phc_test' });
-    const added = <T>(now: T[], before: T[]) => now.filter((listener) => !before.includes(listener));
+    const added = <T>(now: T[], before: T[]) =>
+      now.filter((listener) => !before.includes(listener));
     const [onUncaught] = added(process.listeners('uncaughtException'), listenersBefore.uncaught);
     const [onRejection] = added(process.listeners('unhandledRejection'), listenersBefore.rejection);
     const outputFailures = [await closedPipeWriteError(), await destroyedStreamWriteError()];
@@ -230,10 +232,14 @@ describe('with a key', () => {
       onRejection!(error, Promise.resolve());
     }
     onUncaught!(new Error('real failure'), 'uncaughtException');
-    await server.waitFor((event) => JSON.stringify(event.properties.$exception_list ?? '').includes('real failure'));
+    await server.waitFor((event) =>
+      JSON.stringify(event.properties.$exception_list ?? '').includes('real failure'),
+    );
     const reported = server.events.filter((event) => event.event === '$exception');
     expect(reported).toHaveLength(1);
-    expect(printed.filter((line) => line.args[0] === '[analytics:main] captureException')).toHaveLength(1);
+    expect(
+      printed.filter((line) => line.args[0] === '[analytics:main] captureException'),
+    ).toHaveLength(1);
   });
 
   it('forwards no bearer token or sign-in ticket that a line quotes', async () => {

@@ -145,7 +145,10 @@ export function isBrokenOutputError(error: unknown): boolean {
 
 let reportingProcessFailure = false;
 
-function reportProcessFailure(error: unknown, origin: 'uncaughtException' | 'unhandledRejection'): void {
+function reportProcessFailure(
+  error: unknown,
+  origin: 'uncaughtException' | 'unhandledRejection',
+): void {
   if (isBrokenOutputError(error) || reportingProcessFailure) return;
   reportingProcessFailure = true;
   try {

@@ -10,9 +10,15 @@ function alertOf(payload: PushNotificationPayload): { title?: string; body?: str
   return typeof alert === 'object' && alert !== null ? alert : {};
 }
 
-export function notificationText(payload: PushNotificationPayload): { title: string; body: string } {
+export function notificationText(payload: PushNotificationPayload): {
+  title: string;
+  body: string;
+} {
   const alert = alertOf(payload);
-  return { title: alert.title || payload.title || 'Quillor', body: alert.body || payload.body || '' };
+  return {
+    title: alert.title || payload.title || 'Quillor',
+    body: alert.body || payload.body || '',
+  };
 }
 
 async function registerForPushNotifications(appState: AppState): Promise<PushRegistrationResult> {

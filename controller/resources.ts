@@ -7,7 +7,9 @@ import { isDevelopment } from './settings';
 /** The built preload of the page windows; the source file in runs that bundle on the fly. */
 export function pageBridgePreloadPath(): string {
   const built = join(app.getAppPath(), 'out', 'bridge', 'pageBridge.cjs');
-  return existsSync(built) ? built : join(app.getAppPath(), 'controller', 'bridge', 'pageBridgePreload.ts');
+  return existsSync(built)
+    ? built
+    : join(app.getAppPath(), 'controller', 'bridge', 'pageBridgePreload.ts');
 }
 
 /** The packaged page application's folder. */

@@ -31,7 +31,11 @@ describe('readSettings', () => {
 
   it('takes development mode and addresses from the environment, trailing slashes removed', () => {
     const settings = readSettings(
-      { QUILLOR_RUN_MODE: 'development', VITE_WEB_APP_URL: 'http://web.test///', VITE_API_VERSION: '/api/v9' },
+      {
+        QUILLOR_RUN_MODE: 'development',
+        VITE_WEB_APP_URL: 'http://web.test///',
+        VITE_API_VERSION: '/api/v9',
+      },
       false,
     );
     expect(settings).toMatchObject({

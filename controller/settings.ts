@@ -54,9 +54,16 @@ export function readSettings(env: Environment, packaged: boolean): ControllerSet
   return {
     runMode: env.QUILLOR_RUN_MODE === 'development' ? 'development' : 'production',
     webAppUrl: setting(env, 'VITE_WEB_APP_URL', defaults.webAppUrl).replace(/\/+$/, ''),
-    callAssistantUrl: setting(env, 'VITE_CALL_ASSISTANT_URL', defaults.callAssistantUrl).replace(/\/+$/, ''),
+    callAssistantUrl: setting(env, 'VITE_CALL_ASSISTANT_URL', defaults.callAssistantUrl).replace(
+      /\/+$/,
+      '',
+    ),
     apiVersion: setting(env, 'VITE_API_VERSION', DEFAULT_API_VERSION),
-    virtualDriverDownloadUrl: setting(env, 'QUILLOR_VIRTUAL_DRIVER_DOWNLOAD_URL', DEFAULT_VIRTUAL_DRIVER_DOWNLOAD_URL),
+    virtualDriverDownloadUrl: setting(
+      env,
+      'QUILLOR_VIRTUAL_DRIVER_DOWNLOAD_URL',
+      DEFAULT_VIRTUAL_DRIVER_DOWNLOAD_URL,
+    ),
     devServerUrl: `http://localhost:${DEV_SERVER_PORT}`,
   };
 }

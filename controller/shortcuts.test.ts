@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressGlobalShortcut, registeredShortcuts, setShortcutTakenByOtherApp } from '../sim/electron/globalShortcut';
+import {
+  pressGlobalShortcut,
+  registeredShortcuts,
+  setShortcutTakenByOtherApp,
+} from '../sim/electron/globalShortcut';
 import type { AppState } from './AppState';
 import { ASSISTANT_ACCELERATORS, GLOBAL_ACCELERATORS } from './shortcuts';
 import { captureLog, freshDesktop, heard, newAppState, settle } from './testing/controllerHarness';
@@ -91,7 +95,10 @@ describe('overlay shortcuts follow its focus', () => {
       await vi.advanceTimersByTimeAsync(100);
       await vi.waitFor(() => expect(appState.getScreenshotQueue()).toHaveLength(1));
       await settle();
-      const [taken] = heard(appState.getDashboardWindow()!, 'screenshotTaken') as Array<{ path: string; preview: string }>;
+      const [taken] = heard(appState.getDashboardWindow()!, 'screenshotTaken') as Array<{
+        path: string;
+        preview: string;
+      }>;
       expect(taken?.path).toBe(appState.getScreenshotQueue()[0]);
       expect(taken?.preview).toMatch(/^data:image\/png;base64,/);
     } finally {

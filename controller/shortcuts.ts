@@ -23,7 +23,8 @@ type AssistantAccelerator = (typeof ASSISTANT_ACCELERATORS)[number];
 
 function register(accelerator: string, action: ShortcutAction): void {
   // A combination owned by another application is refused; the shortcut then simply does nothing.
-  const fail = (error: unknown) => console.error('[Shortcuts] Shortcut failed:', accelerator, error);
+  const fail = (error: unknown) =>
+    console.error('[Shortcuts] Shortcut failed:', accelerator, error);
   const registered = globalShortcut.register(accelerator, () => {
     try {
       void Promise.resolve(action()).catch(fail);

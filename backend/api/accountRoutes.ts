@@ -1,5 +1,10 @@
 import { canStartCall, creditLedger, creditRecord } from '../db/creditStore.js';
-import { findOrganization, storeOrganizationLogo, updateOrganization, updateUser } from '../db/organizationStore.js';
+import {
+  findOrganization,
+  storeOrganizationLogo,
+  updateOrganization,
+  updateUser,
+} from '../db/organizationStore.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json, noContent } from '../http/reply.js';
 import { readJson, readMultipart } from '../http/request.js';
@@ -30,7 +35,12 @@ export function addAccountRoutes(router: Router<Services>, prefix: string): void
 
   router.add('GET', `${prefix}/credits/ledger`, ({ req, services }) => {
     const caller = requireCaller(req, services);
-    return json({ entries: creditLedger(services.db, caller.organization.id, 100).map((entry) => ({ ...entry, created_at: new Date(entry.created_at).toISOString() })) });
+    return json({
+      entries: creditLedger(services.db, caller.organization.id, 100).map((entry) => ({
+        ...entry,
+        created_at: new Date(entry.created_at).toISOString(),
+      })),
+    });
   });
 
   router.add('POST', `${prefix}/credits/checkout`, async ({ req, services }) => {
@@ -80,7 +90,8 @@ export function addAccountRoutes(router: Router<Services>, prefix: string): void
     requireAdmin(caller, 'change the organisation');
     const body = asRecord(await readJson(req));
     const name = optionalText(body, 'name', 120);
-    if (name === '' || name === null) throw new HttpError(400, 'The organisation name cannot be empty.');
+    if (name === '' || name === null)
+      throw new HttpError(400, 'The organisation name cannot be empty.');
     updateOrganization(services.db, caller.organization.id, {
       name,
       website_url: optionalHttpUrl(body, 'website_url'),
@@ -95,12 +106,16 @@ export function addAccountRoutes(router: Router<Services>, prefix: string): void
     requireAdmin(caller, 'change the organisation logo');
     const form = await readMultipart(req);
     const file = form.get('file');
-    if (!file || typeof file === 'string') throw new HttpError(400, 'Send the logo as a file in the field "file".');
+    if (!file || typeof file === 'string')
+      throw new HttpError(400, 'Send the logo as a file in the field "file".');
     const bytes = Buffer.from(await file.arrayBuffer());
-    if (bytes.length === 0 || bytes.length > LOGO_MAX_BYTES) throw new HttpError(400, 'The logo must be an image of at most 1 MB.');
+    if (bytes.length === 0 || bytes.length > LOGO_MAX_BYTES)
+      throw new HttpError(400, 'The logo must be an image of at most 1 MB.');
     const type = imageType(bytes);
     if (!type) throw new HttpError(400, 'The logo must be a PNG, JPEG or WebP image.');
     storeOrganizationLogo(services.db, caller.organization.id, bytes, type);
-    return json({ logo_url: `${services.origin()}/organization-logos/${encodeURIComponent(caller.organization.id)}` });
+    return json({
+      logo_url: `${services.origin()}/organization-logos/${encodeURIComponent(caller.organization.id)}`,
+    });
   });
 }

@@ -1,11 +1,18 @@
 import type { IncomingMessage } from 'node:http';
-import { findOrganization, findUserById, type OrganizationRow, type UserRow } from '../db/organizationStore.js';
+import {
+  findOrganization,
+  findUserById,
+  type OrganizationRow,
+  type UserRow,
+} from '../db/organizationStore.js';
 import { bearerToken } from '../http/request.js';
 import { HttpError } from '../http/reply.js';
 import type { Services } from '../services.js';
 
-export const MISSING_TOKEN_DETAIL = 'Sign in to use the API: send a bearer token in the Authorization header.';
-export const BAD_TOKEN_DETAIL = 'Your session token is invalid or has expired. Please sign in again.';
+export const MISSING_TOKEN_DETAIL =
+  'Sign in to use the API: send a bearer token in the Authorization header.';
+export const BAD_TOKEN_DETAIL =
+  'Your session token is invalid or has expired. Please sign in again.';
 
 export interface ApiCaller {
   user: UserRow;
@@ -13,12 +20,16 @@ export interface ApiCaller {
 }
 
 /** Reads a token from wherever the caller put it and resolves it to a live user and their organisation. */
-export function callerFromToken(services: Services, token: string | undefined): ApiCaller | undefined {
+export function callerFromToken(
+  services: Services,
+  token: string | undefined,
+): ApiCaller | undefined {
   if (!token || token.length > 4096) return undefined;
   const claims = services.tokens.verify(token);
   if (!claims) return undefined;
   const user = findUserById(services.db, claims.userId);
-  if (!user || user.role === 'removed' || user.organization_id !== claims.organizationId) return undefined;
+  if (!user || user.role === 'removed' || user.organization_id !== claims.organizationId)
+    return undefined;
   const organization = findOrganization(services.db, user.organization_id);
   return organization ? { user, organization } : undefined;
 }
@@ -34,5 +45,6 @@ export function requireCaller(req: IncomingMessage, services: Services): ApiCall
 export const ADMIN_ROLES = new Set(['admin', 'owner']);
 
 export function requireAdmin(caller: ApiCaller, action: string): void {
-  if (!ADMIN_ROLES.has(caller.user.role)) throw new HttpError(403, `Only organisation admins can ${action}.`);
+  if (!ADMIN_ROLES.has(caller.user.role))
+    throw new HttpError(403, `Only organisation admins can ${action}.`);
 }

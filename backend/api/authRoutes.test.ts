@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_SECONDS } from '../auth/accessTokens.js';
 import { SIGN_IN_CODE_SECONDS } from '../auth/signInService.js';
-import { apiFetch, apiTokenFor, Browser, signInBrowser, startTestBackend, type TestBackend } from '../testing/harness.js';
+import {
+  apiFetch,
+  apiTokenFor,
+  Browser,
+  signInBrowser,
+  startTestBackend,
+  type TestBackend,
+} from '../testing/harness.js';
 import { BAD_TOKEN_DETAIL, MISSING_TOKEN_DETAIL } from './apiAuth.js';
-import { CODE_EXPIRED_DETAIL, CODE_USED_DETAIL, CODE_WRONG_DETAIL, LOGIN_REFUSED_DETAIL } from './authRoutes.js';
+import {
+  CODE_EXPIRED_DETAIL,
+  CODE_USED_DETAIL,
+  CODE_WRONG_DETAIL,
+  LOGIN_REFUSED_DETAIL,
+} from './authRoutes.js';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -20,7 +32,11 @@ async function signInCode(): Promise<string> {
   return /id="sign-in-code">(\d{6})</.exec(page)?.[1] ?? '';
 }
 
-const exchange = (code: unknown) => apiFetch(backend, undefined, '/api/v3/auth/exchange-code', { method: 'POST', body: JSON.stringify({ code }) });
+const exchange = (code: unknown) =>
+  apiFetch(backend, undefined, '/api/v3/auth/exchange-code', {
+    method: 'POST',
+    body: JSON.stringify({ code }),
+  });
 
 describe('bearer tokens', () => {
   it('are checked on every request', async () => {
@@ -88,7 +104,8 @@ describe('sign-in code exchange', () => {
 
   it('stops answering after many wrong codes from one address', async () => {
     const statuses: number[] = [];
-    for (let attempt = 0; attempt < 12; attempt += 1) statuses.push((await exchange('123456')).status);
+    for (let attempt = 0; attempt < 12; attempt += 1)
+      statuses.push((await exchange('123456')).status);
     expect(statuses.slice(0, 10).every((status) => status === 400)).toBe(true);
     expect(statuses.at(-1)).toBe(429);
     backend.clock.advance(60_000);
@@ -97,7 +114,11 @@ describe('sign-in code exchange', () => {
 });
 
 describe('the v1 login', () => {
-  const login = (token: string | undefined, userId: string) => apiFetch(backend, token, '/api/v1/auth/login', { method: 'POST', body: JSON.stringify({ user_id: userId }) });
+  const login = (token: string | undefined, userId: string) =>
+    apiFetch(backend, token, '/api/v1/auth/login', {
+      method: 'POST',
+      body: JSON.stringify({ user_id: userId }),
+    });
 
   it('signs nobody in on a user id alone', async () => {
     const answer = await login(undefined, 'usr_demo_rep');

@@ -8,9 +8,12 @@ import { requireCaller } from './apiAuth.js';
 import { organizationRecord, userRecord } from './wire.js';
 import { createAttemptLimiter } from './attemptLimiter.js';
 
-export const CODE_WRONG_DETAIL = 'That sign-in code is not valid. Check the code shown in your browser and try again.';
-export const CODE_EXPIRED_DETAIL = 'That sign-in code has expired. Sign in again in your browser to get a new one.';
-export const CODE_USED_DETAIL = 'That sign-in code was already used. Sign in again in your browser to get a new one.';
+export const CODE_WRONG_DETAIL =
+  'That sign-in code is not valid. Check the code shown in your browser and try again.';
+export const CODE_EXPIRED_DETAIL =
+  'That sign-in code has expired. Sign in again in your browser to get a new one.';
+export const CODE_USED_DETAIL =
+  'That sign-in code was already used. Sign in again in your browser to get a new one.';
 export const LOGIN_REFUSED_DETAIL = 'Signing in needs a valid session token for that same user.';
 
 // A six-digit code is guessable by volume alone; a handful of misses per minute per address
@@ -22,7 +25,10 @@ export function addAuthRoutes(router: Router<Services>, prefix: string): void {
 
   router.add('GET', `${prefix}/auth/me`, ({ req, services }) => {
     const caller = requireCaller(req, services);
-    return json({ ...userRecord(caller.user), organization: organizationRecord(caller.organization, services.origin()) });
+    return json({
+      ...userRecord(caller.user),
+      organization: organizationRecord(caller.organization, services.origin()),
+    });
   });
 
   router.add('POST', `${prefix}/auth/exchange-code`, async ({ req, services }) => {
@@ -40,7 +46,14 @@ export function addAuthRoutes(router: Router<Services>, prefix: string): void {
     if (outcome.kind !== 'ok') {
       codeAttempts.fail(address, services.clock());
       services.log.info(`[Auth] Sign-in code refused (${outcome.kind})`);
-      throw new HttpError(400, outcome.kind === 'expired' ? CODE_EXPIRED_DETAIL : outcome.kind === 'used' ? CODE_USED_DETAIL : CODE_WRONG_DETAIL);
+      throw new HttpError(
+        400,
+        outcome.kind === 'expired'
+          ? CODE_EXPIRED_DETAIL
+          : outcome.kind === 'used'
+            ? CODE_USED_DETAIL
+            : CODE_WRONG_DETAIL,
+      );
     }
     const ticket = services.signIn.issueTicket(outcome.user.id);
     services.log.info(`[Auth] Sign-in code exchanged for user ${outcome.user.id}`);
@@ -51,7 +64,8 @@ export function addAuthRoutes(router: Router<Services>, prefix: string): void {
     const caller = requireCaller(req, services);
     const email = requiredEmail(asRecord(await readJson(req)));
     const holder = findUserByEmail(services.db, email);
-    if (holder && holder.id !== caller.user.id) throw new HttpError(409, 'Another account already uses that e-mail address.');
+    if (holder && holder.id !== caller.user.id)
+      throw new HttpError(409, 'Another account already uses that e-mail address.');
     updateUser(services.db, caller.user.id, { email });
     return json({ email });
   });

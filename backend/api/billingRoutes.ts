@@ -20,7 +20,8 @@ function planRecord(plan: PlanRow): Record<string, unknown> {
 }
 
 function findPlan(services: Services, id: string): PlanRow {
-  const plan = services.db.prepare('SELECT * FROM plans WHERE id = ?').get(id) as PlanRow | undefined;
+  const plan = services.db.prepare('SELECT * FROM plans WHERE id = ?').get(id) as
+    PlanRow | undefined;
   if (!plan) throw new HttpError(404, 'That plan does not exist.');
   return plan;
 }
@@ -36,9 +37,15 @@ export function addBillingRoutes(router: Router<Services>, prefix: string): void
   router.add('GET', `${prefix}/subscription`, ({ req, services }) => {
     const caller = requireCaller(req, services);
     const row = services.db
-      .prepare('SELECT s.plan_id, s.status, s.seats, s.current_period_end, p.name AS plan_name, p.price_cents, p.interval FROM subscriptions s JOIN plans p ON p.id = s.plan_id WHERE s.organization_id = ?')
+      .prepare(
+        'SELECT s.plan_id, s.status, s.seats, s.current_period_end, p.name AS plan_name, p.price_cents, p.interval FROM subscriptions s JOIN plans p ON p.id = s.plan_id WHERE s.organization_id = ?',
+      )
       .get(caller.organization.id) as Record<string, unknown> | undefined;
-    return json(row ? { has_subscription: true, subscription: row } : { has_subscription: false, subscription: null });
+    return json(
+      row
+        ? { has_subscription: true, subscription: row }
+        : { has_subscription: false, subscription: null },
+    );
   });
 
   router.add('POST', `${prefix}/subscription/portal`, async ({ req, services }) => {

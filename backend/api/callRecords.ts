@@ -1,5 +1,11 @@
 import type { AlertRecord } from '../coaching/types.js';
-import { liveMsAt, listAlerts, listTranscript, type CallRow, type TranscriptLineRow } from '../db/callStore.js';
+import {
+  liveMsAt,
+  listAlerts,
+  listTranscript,
+  type CallRow,
+  type TranscriptLineRow,
+} from '../db/callStore.js';
 import type { Db } from '../db/database.js';
 import { findUserById } from '../db/organizationStore.js';
 
@@ -11,7 +17,12 @@ export function clockLabel(offsetMs: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-export function callRecord(db: Db, call: CallRow, now: number, origin: string): Record<string, unknown> {
+export function callRecord(
+  db: Db,
+  call: CallRow,
+  now: number,
+  origin: string,
+): Record<string, unknown> {
   const liveMs = liveMsAt(call, now);
   const rep = findUserById(db, call.user_id);
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
@@ -59,10 +70,15 @@ export function transcriptRecord(db: Db, call: CallRow): Record<string, unknown>
   return {
     call_id: call.id,
     sentences,
-    full_transcript: sentences.map((sentence) => `${sentence.speaker}: ${sentence.text}`).join('\n'),
+    full_transcript: sentences
+      .map((sentence) => `${sentence.speaker}: ${sentence.text}`)
+      .join('\n'),
   };
 }
 
-export function storedAlerts(db: Db, callId: string): Array<{ offset_ms: number; record: AlertRecord }> {
+export function storedAlerts(
+  db: Db,
+  callId: string,
+): Array<{ offset_ms: number; record: AlertRecord }> {
   return listAlerts<AlertRecord>(db, callId);
 }

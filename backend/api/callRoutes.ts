@@ -37,7 +37,10 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
     const body = asRecord(await readJson(req));
     const language = body.language === undefined ? 'en' : body.language;
     if (typeof language !== 'string' || !(CALL_LANGUAGES as readonly string[]).includes(language)) {
-      throw new HttpError(400, `The field "language" must be one of: ${CALL_LANGUAGES.join(', ')}.`);
+      throw new HttpError(
+        400,
+        `The field "language" must be one of: ${CALL_LANGUAGES.join(', ')}.`,
+      );
     }
     const title = optionalText(body, 'title', 200);
     const uploadToken = randomSecret();
@@ -53,13 +56,24 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
       title: title ?? null,
     });
     services.log.info(`[Calls] Created call ${call.id} for user ${caller.user.id} (${language})`);
-    return json({ call_id: call.id, upload_token: uploadToken, recording_id: call.recordingId, status: 'created', language }, 201);
+    return json(
+      {
+        call_id: call.id,
+        upload_token: uploadToken,
+        recording_id: call.recordingId,
+        status: 'created',
+        language,
+      },
+      201,
+    );
   });
 
   router.add('GET', `${prefix}/calls`, ({ req, url, services }) => {
     const caller = requireCaller(req, services);
     const limit = Math.min(100, Math.max(1, Number(url.searchParams.get('limit') ?? 50) || 50));
-    const calls = listCalls(services.db, caller.organization.id, limit).map((call) => callRecord(services.db, call, services.clock(), services.origin()));
+    const calls = listCalls(services.db, caller.organization.id, limit).map((call) =>
+      callRecord(services.db, call, services.clock(), services.origin()),
+    );
     return json({ calls });
   });
 
@@ -67,7 +81,14 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
     const caller = requireCaller(req, services);
     const uploadToken = randomSecret();
     const recordingId = newId('rec');
-    insertRecordingUpload(services.db, recordingId, caller.organization.id, caller.user.id, digest(uploadToken), services.clock());
+    insertRecordingUpload(
+      services.db,
+      recordingId,
+      caller.organization.id,
+      caller.user.id,
+      digest(uploadToken),
+      services.clock(),
+    );
     return json({ upload_token: uploadToken, recording_id: recordingId }, 201);
   });
 
@@ -82,7 +103,8 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
     const body = asRecord(await readJson(req));
     const known = ['is_closed', 'is_qualified', 'title', 'contact'];
     const unknown = Object.keys(body).filter((key) => !known.includes(key));
-    if (unknown.length > 0) throw new HttpError(400, `These fields cannot be changed: ${unknown.join(', ')}.`);
+    if (unknown.length > 0)
+      throw new HttpError(400, `These fields cannot be changed: ${unknown.join(', ')}.`);
     const closed = optionalBoolean(body, 'is_closed');
     const qualified = optionalBoolean(body, 'is_qualified');
     updateCallFields(services.db, call.id, {
@@ -91,12 +113,20 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
       title: optionalText(body, 'title', 200),
       contact: optionalText(body, 'contact', 200),
     });
-    return json(callRecord(services.db, callOf(services, caller, call.id), services.clock(), services.origin()));
+    return json(
+      callRecord(
+        services.db,
+        callOf(services, caller, call.id),
+        services.clock(),
+        services.origin(),
+      ),
+    );
   });
 
   router.add('DELETE', `${prefix}/calls/:id`, ({ req, params, services }) => {
     const call = callOf(services, requireCaller(req, services), params.id);
-    if (call.status === 'live' || call.status === 'paused') throw new HttpError(409, 'End the call before deleting it.');
+    if (call.status === 'live' || call.status === 'paused')
+      throw new HttpError(409, 'End the call before deleting it.');
     softDeleteCall(services.db, call.id, services.clock());
     return noContent();
   });
@@ -126,16 +156,31 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
     const call = callOf(services, requireCaller(req, services), params.id);
     const audio = audioSummary(services.db, call.id);
     if (audio.chunks === 0) {
-      throw new HttpError(404, 'No recording is stored on this server for this call: meeting recordings go to the recording provider, which this server does not reach.');
+      throw new HttpError(
+        404,
+        'No recording is stored on this server for this call: meeting recordings go to the recording provider, which this server does not reach.',
+      );
     }
-    return json({ call_id: call.id, recording_id: call.recording_id, status: 'stored', audio_chunks: audio.chunks, audio_bytes: audio.bytes, formats: audio.formats });
+    return json({
+      call_id: call.id,
+      recording_id: call.recording_id,
+      status: 'stored',
+      audio_chunks: audio.chunks,
+      audio_bytes: audio.bytes,
+      formats: audio.formats,
+    });
   });
 
   router.add('POST', `${prefix}/calls/:id/share`, ({ req, params, services }) => {
     const call = callOf(services, requireCaller(req, services), params.id);
     const token = call.share_token ?? randomSecret(18);
     if (!call.share_token) setShareToken(services.db, call.id, token);
-    return json({ call_id: call.id, shared: true, share_token: token, share_url: `${services.origin()}/share/${token}` });
+    return json({
+      call_id: call.id,
+      shared: true,
+      share_token: token,
+      share_url: `${services.origin()}/share/${token}`,
+    });
   });
 
   router.add('DELETE', `${prefix}/calls/:id/share`, ({ req, params, services }) => {

@@ -1,9 +1,24 @@
-import { findPaymentLink, insertPaymentLink, listCalendarEvents, listPaymentLinks, savePaymentLink, type PaymentLinkRow } from '../db/commerceStore.js';
+import {
+  findPaymentLink,
+  insertPaymentLink,
+  listCalendarEvents,
+  listPaymentLinks,
+  savePaymentLink,
+  type PaymentLinkRow,
+} from '../db/commerceStore.js';
 import { newId } from '../db/ids.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
 import { readJson } from '../http/request.js';
-import { asRecord, isoQuery, optionalHttpUrl, optionalInteger, optionalText, requiredText, type JsonRecord } from '../http/validate.js';
+import {
+  asRecord,
+  isoQuery,
+  optionalHttpUrl,
+  optionalInteger,
+  optionalText,
+  requiredText,
+  type JsonRecord,
+} from '../http/validate.js';
 import type { Services } from '../services.js';
 import { requireCaller } from './apiAuth.js';
 
@@ -35,8 +50,14 @@ function applyLinkFields(link: PaymentLinkRow, body: JsonRecord): PaymentLinkRow
     next.name = name;
   }
   if (body.status !== undefined) {
-    if (typeof body.status !== 'string' || !(PAYMENT_LINK_STATUSES as readonly string[]).includes(body.status)) {
-      throw new HttpError(400, `The field "status" must be one of: ${PAYMENT_LINK_STATUSES.join(', ')}.`);
+    if (
+      typeof body.status !== 'string' ||
+      !(PAYMENT_LINK_STATUSES as readonly string[]).includes(body.status)
+    ) {
+      throw new HttpError(
+        400,
+        `The field "status" must be one of: ${PAYMENT_LINK_STATUSES.join(', ')}.`,
+      );
     }
     next.status = body.status;
   }
@@ -44,17 +65,25 @@ function applyLinkFields(link: PaymentLinkRow, body: JsonRecord): PaymentLinkRow
   if (url !== undefined) next.url = url || null;
   if (body.processor !== undefined) {
     if (typeof body.processor !== 'string' || !PROCESSOR_PATTERN.test(body.processor)) {
-      throw new HttpError(400, 'The field "processor" must be a processor id such as "stripe" or "manual".');
+      throw new HttpError(
+        400,
+        'The field "processor" must be a processor id such as "stripe" or "manual".',
+      );
     }
     next.processor = body.processor;
   }
   if (body.payment_type !== undefined) {
-    if (body.payment_type !== 'recurring' && body.payment_type !== 'one_time') throw new HttpError(400, 'The field "payment_type" must be "recurring" or "one_time".');
+    if (body.payment_type !== 'recurring' && body.payment_type !== 'one_time')
+      throw new HttpError(400, 'The field "payment_type" must be "recurring" or "one_time".');
     next.payment_type = body.payment_type;
   }
   const interval = optionalText(body, 'recurring_interval', 20);
   if (interval !== undefined) {
-    if (interval && !INTERVALS.includes(interval)) throw new HttpError(400, `The field "recurring_interval" must be one of: ${INTERVALS.join(', ')}.`);
+    if (interval && !INTERVALS.includes(interval))
+      throw new HttpError(
+        400,
+        `The field "recurring_interval" must be one of: ${INTERVALS.join(', ')}.`,
+      );
     next.recurring_interval = interval || null;
   }
   const amount = optionalInteger(body, 'amount_cents', 0, 100_000_000);
@@ -68,7 +97,8 @@ export function addCommerceRoutes(router: Router<Services>, prefix: string): voi
     const caller = requireCaller(req, services);
     const from = isoQuery(url.searchParams, 'time_min');
     const to = isoQuery(url.searchParams, 'time_max');
-    if (from !== undefined && to !== undefined && to < from) throw new HttpError(400, 'The query "time_max" must not be before "time_min".');
+    if (from !== undefined && to !== undefined && to < from)
+      throw new HttpError(400, 'The query "time_max" must not be before "time_min".');
     const events = listCalendarEvents(services.db, caller.organization.id, caller.user.id, {
       from,
       to,
@@ -81,10 +111,17 @@ export function addCommerceRoutes(router: Router<Services>, prefix: string): voi
     const caller = requireCaller(req, services);
     const status = url.searchParams.get('status') ?? undefined;
     if (status && !(PAYMENT_LINK_STATUSES as readonly string[]).includes(status)) {
-      throw new HttpError(400, `The query "status" must be one of: ${PAYMENT_LINK_STATUSES.join(', ')}.`);
+      throw new HttpError(
+        400,
+        `The query "status" must be one of: ${PAYMENT_LINK_STATUSES.join(', ')}.`,
+      );
     }
     const processor = url.searchParams.get('processor') ?? undefined;
-    return json(listPaymentLinks(services.db, caller.organization.id, { status, processor }).map(paymentLinkRecord));
+    return json(
+      listPaymentLinks(services.db, caller.organization.id, { status, processor }).map(
+        paymentLinkRecord,
+      ),
+    );
   });
 
   router.add('GET', `${prefix}/payment-links/providers`, ({ req, services }) => {
@@ -92,9 +129,27 @@ export function addCommerceRoutes(router: Router<Services>, prefix: string): voi
     return json({
       providers: [
         { id: 'manual', name: 'Manual', connected: true, can_create_checkout: false },
-        { id: 'stripe', name: 'Stripe', connected: false, can_create_checkout: false, detail: 'Stripe is not configured on this server; links can be added by address.' },
-        { id: 'fanbasis', name: 'Commas', connected: false, can_create_checkout: false, detail: 'Commas is not configured on this server; links can be added by address.' },
-        { id: 'whop', name: 'Whop', connected: false, can_create_checkout: false, detail: 'Whop is not configured on this server; links can be added by address.' },
+        {
+          id: 'stripe',
+          name: 'Stripe',
+          connected: false,
+          can_create_checkout: false,
+          detail: 'Stripe is not configured on this server; links can be added by address.',
+        },
+        {
+          id: 'fanbasis',
+          name: 'Commas',
+          connected: false,
+          can_create_checkout: false,
+          detail: 'Commas is not configured on this server; links can be added by address.',
+        },
+        {
+          id: 'whop',
+          name: 'Whop',
+          connected: false,
+          can_create_checkout: false,
+          detail: 'Whop is not configured on this server; links can be added by address.',
+        },
       ],
     });
   });
@@ -103,7 +158,8 @@ export function addCommerceRoutes(router: Router<Services>, prefix: string): voi
     const caller = requireCaller(req, services);
     const body = asRecord(await readJson(req));
     requiredText(body, 'name', 120);
-    if (body.amount_cents === undefined) throw new HttpError(400, 'The field "amount_cents" is required.');
+    if (body.amount_cents === undefined)
+      throw new HttpError(400, 'The field "amount_cents" is required.');
     const now = new Date(services.clock()).toISOString();
     const blank: PaymentLinkRow = {
       id: newId('pl'),
@@ -125,7 +181,9 @@ export function addCommerceRoutes(router: Router<Services>, prefix: string): voi
 
   router.add('PATCH', `${prefix}/payment-links/:id`, async ({ req, params, services }) => {
     const caller = requireCaller(req, services);
-    const link = params.id ? findPaymentLink(services.db, params.id, caller.organization.id) : undefined;
+    const link = params.id
+      ? findPaymentLink(services.db, params.id, caller.organization.id)
+      : undefined;
     if (!link) throw new HttpError(404, 'That payment link does not exist in your organisation.');
     const next = applyLinkFields(link, asRecord(await readJson(req)));
     next.updated_at = new Date(services.clock()).toISOString();
@@ -135,10 +193,16 @@ export function addCommerceRoutes(router: Router<Services>, prefix: string): voi
 
   router.add('DELETE', `${prefix}/payment-links/:id`, ({ req, params, services }) => {
     const caller = requireCaller(req, services);
-    const link = params.id ? findPaymentLink(services.db, params.id, caller.organization.id) : undefined;
+    const link = params.id
+      ? findPaymentLink(services.db, params.id, caller.organization.id)
+      : undefined;
     if (!link) throw new HttpError(404, 'That payment link does not exist in your organisation.');
     // Canceling keeps the link on record, so past calls that sent it still make sense.
-    const canceled = { ...link, status: 'canceled', updated_at: new Date(services.clock()).toISOString() };
+    const canceled = {
+      ...link,
+      status: 'canceled',
+      updated_at: new Date(services.clock()).toISOString(),
+    };
     savePaymentLink(services.db, canceled);
     return json(paymentLinkRecord(canceled));
   });

@@ -14,37 +14,85 @@ interface AppRow {
   description: string;
 }
 
-const appRecord = (app: AppRow) => ({ ...app, available: false, detail: `${app.name} is not configured on this server.` });
+const appRecord = (app: AppRow) => ({
+  ...app,
+  available: false,
+  detail: `${app.name} is not configured on this server.`,
+});
 
 /** Each outside provider's paths, and what the provider would have been asked to do. */
 const PROVIDER_PATHS: Array<{ provider: string; path: string; what: string }> = [
-  { provider: 'Google Calendar', path: '/integrations/oauth/google-calendar/authorize', what: 'start a connection' },
-  { provider: 'Google Calendar', path: '/integrations/google-calendar/calendars', what: 'list calendars' },
-  { provider: 'Google Calendar', path: '/integrations/google-calendar/events', what: 'list events' },
-  { provider: 'Google Calendar', path: '/integrations/google-calendar/events/:id', what: 'load an event' },
-  { provider: 'Google Calendar', path: '/integrations/google-calendar/upcoming-meetings', what: 'list upcoming meetings' },
-  { provider: 'Calendly', path: '/integrations/oauth/calendly/authorize', what: 'start a connection' },
+  {
+    provider: 'Google Calendar',
+    path: '/integrations/oauth/google-calendar/authorize',
+    what: 'start a connection',
+  },
+  {
+    provider: 'Google Calendar',
+    path: '/integrations/google-calendar/calendars',
+    what: 'list calendars',
+  },
+  {
+    provider: 'Google Calendar',
+    path: '/integrations/google-calendar/events',
+    what: 'list events',
+  },
+  {
+    provider: 'Google Calendar',
+    path: '/integrations/google-calendar/events/:id',
+    what: 'load an event',
+  },
+  {
+    provider: 'Google Calendar',
+    path: '/integrations/google-calendar/upcoming-meetings',
+    what: 'list upcoming meetings',
+  },
+  {
+    provider: 'Calendly',
+    path: '/integrations/oauth/calendly/authorize',
+    what: 'start a connection',
+  },
   { provider: 'Calendly', path: '/integrations/calendly/user', what: 'load the account' },
   { provider: 'Calendly', path: '/integrations/calendly/event-types', what: 'list event types' },
-  { provider: 'Calendly', path: '/integrations/calendly/scheduled-events', what: 'list scheduled events' },
-  { provider: 'Calendly', path: '/integrations/calendly/scheduled-events/:id', what: 'load a scheduled event' },
-  { provider: 'iClosed', path: '/integrations/oauth/iclosed/authorize', what: 'start a connection' },
+  {
+    provider: 'Calendly',
+    path: '/integrations/calendly/scheduled-events',
+    what: 'list scheduled events',
+  },
+  {
+    provider: 'Calendly',
+    path: '/integrations/calendly/scheduled-events/:id',
+    what: 'load a scheduled event',
+  },
+  {
+    provider: 'iClosed',
+    path: '/integrations/oauth/iclosed/authorize',
+    what: 'start a connection',
+  },
   { provider: 'iClosed', path: '/integrations/iclosed/account', what: 'load the account' },
   { provider: 'iClosed', path: '/integrations/iclosed/event-calls', what: 'list event calls' },
-  { provider: 'iClosed', path: '/integrations/iclosed/event-calls/:id', what: 'load an event call' },
+  {
+    provider: 'iClosed',
+    path: '/integrations/iclosed/event-calls/:id',
+    what: 'load an event call',
+  },
 ];
 
 export function addIntegrationRoutes(router: Router<Services>, prefix: string): void {
   router.add('GET', `${prefix}/integrations/apps`, ({ req, url, services }) => {
     requireCaller(req, services);
     const category = url.searchParams.get('category');
-    const apps = services.db.prepare('SELECT * FROM integration_apps WHERE (? IS NULL OR category = ?) ORDER BY name').all(category, category) as AppRow[];
+    const apps = services.db
+      .prepare('SELECT * FROM integration_apps WHERE (? IS NULL OR category = ?) ORDER BY name')
+      .all(category, category) as AppRow[];
     return json({ apps: apps.map(appRecord) });
   });
 
   router.add('GET', `${prefix}/integrations/apps/:id`, ({ req, params, services }) => {
     requireCaller(req, services);
-    const app = services.db.prepare('SELECT * FROM integration_apps WHERE id = ?').get(params.id ?? '') as AppRow | undefined;
+    const app = services.db
+      .prepare('SELECT * FROM integration_apps WHERE id = ?')
+      .get(params.id ?? '') as AppRow | undefined;
     if (!app) throw new HttpError(404, 'That integration does not exist.');
     return json(appRecord(app));
   });
@@ -52,13 +100,19 @@ export function addIntegrationRoutes(router: Router<Services>, prefix: string): 
   router.add('GET', `${prefix}/integrations/connections`, ({ req, services }) => {
     const caller = requireCaller(req, services);
     const connections = services.db
-      .prepare('SELECT id, app_id, status, created_at FROM integration_connections WHERE organization_id = ? ORDER BY created_at')
+      .prepare(
+        'SELECT id, app_id, status, created_at FROM integration_connections WHERE organization_id = ? ORDER BY created_at',
+      )
       .all(caller.organization.id);
     return json({ connections });
   });
 
   const connectionOf = (services: Services, organizationId: string, id: string | undefined) => {
-    const row = services.db.prepare('SELECT id, app_id, status, created_at FROM integration_connections WHERE id = ? AND organization_id = ?').get(id ?? '', organizationId);
+    const row = services.db
+      .prepare(
+        'SELECT id, app_id, status, created_at FROM integration_connections WHERE id = ? AND organization_id = ?',
+      )
+      .get(id ?? '', organizationId);
     if (!row) throw new HttpError(404, 'That connection does not exist in your organisation.');
     return row as { id: string; app_id: string; status: string; created_at: string };
   };
@@ -70,15 +124,20 @@ export function addIntegrationRoutes(router: Router<Services>, prefix: string): 
     return json({ id: connection.id, disconnected: true });
   });
 
-  router.add('GET', `${prefix}/integrations/connections/:id/status`, ({ req, params, services }) => {
-    const caller = requireCaller(req, services);
-    return json(connectionOf(services, caller.organization.id, params.id));
-  });
+  router.add(
+    'GET',
+    `${prefix}/integrations/connections/:id/status`,
+    ({ req, params, services }) => {
+      const caller = requireCaller(req, services);
+      return json(connectionOf(services, caller.organization.id, params.id));
+    },
+  );
 
   router.add('POST', `${prefix}/integrations/connections/api-key`, async ({ req, services }) => {
     requireCaller(req, services);
     const appId = requiredText(asRecord(await readJson(req)), 'app_id', 100);
-    const app = services.db.prepare('SELECT * FROM integration_apps WHERE id = ?').get(appId) as AppRow | undefined;
+    const app = services.db.prepare('SELECT * FROM integration_apps WHERE id = ?').get(appId) as
+      AppRow | undefined;
     if (!app) throw new HttpError(404, 'That integration does not exist.');
     providerNotConfigured(app.name, 'check an API key');
   });

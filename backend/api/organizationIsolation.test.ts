@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOtherOrganization, OTHER_USER_EMAIL } from '../testing/fixtures.js';
-import { apiFetch, apiTokenFor, Browser, DEMO_ORGANIZATION_ID, signInBrowser, startTestBackend, type TestBackend } from '../testing/harness.js';
+import {
+  apiFetch,
+  apiTokenFor,
+  Browser,
+  DEMO_ORGANIZATION_ID,
+  signInBrowser,
+  startTestBackend,
+  type TestBackend,
+} from '../testing/harness.js';
 
 let backend: TestBackend;
 let rival: { callId: string; linkId: string; userId: string };
@@ -28,28 +36,43 @@ describe("another organisation's data", () => {
     ['member analytics', 'GET', '/api/v3/analytics/member/USER'],
   ])('is refused as absent: %s', async (_label, method, path, body) => {
     const token = await apiTokenFor(backend);
-    const address = path.replace('CALL', rival.callId).replace('LINK', rival.linkId).replace('USER', rival.userId);
+    const address = path
+      .replace('CALL', rival.callId)
+      .replace('LINK', rival.linkId)
+      .replace('USER', rival.userId);
     const answer = await apiFetch(backend, token, address, { method, body });
     expect(answer.status).toBe(404);
-    expect(((await answer.json()) as { detail: string }).detail).toMatch(/does not exist in your organisation/);
+    expect(((await answer.json()) as { detail: string }).detail).toMatch(
+      /does not exist in your organisation/,
+    );
   });
 
   it('never appears in lists', async () => {
     const token = await apiTokenFor(backend, OTHER_USER_EMAIL);
-    const links = (await (await apiFetch(backend, token, '/api/v3/payment-links')).json()) as Array<{ id: string }>;
+    const links = (await (
+      await apiFetch(backend, token, '/api/v3/payment-links')
+    ).json()) as Array<{ id: string }>;
     expect(links.map((link) => link.id)).toEqual([rival.linkId]);
-    const members = (await (await apiFetch(backend, token, '/api/v3/members')).json()) as { members: Array<{ id: string }> };
+    const members = (await (await apiFetch(backend, token, '/api/v3/members')).json()) as {
+      members: Array<{ id: string }>;
+    };
     expect(members.members.map((member) => member.id)).toEqual([rival.userId]);
-    const calls = (await (await apiFetch(backend, token, '/api/v3/calls')).json()) as { calls: Array<{ id: string }> };
+    const calls = (await (await apiFetch(backend, token, '/api/v3/calls')).json()) as {
+      calls: Array<{ id: string }>;
+    };
     expect(calls.calls.map((call) => call.id)).toEqual([rival.callId]);
-    const events = (await (await apiFetch(backend, token, '/api/v3/calendar/events')).json()) as { events: unknown[] };
+    const events = (await (await apiFetch(backend, token, '/api/v3/calendar/events')).json()) as {
+      events: unknown[];
+    };
     expect(events.events).toEqual([]);
   });
 
   it('is not shown by the web app', async () => {
     const browser = new Browser(backend.url);
     await signInBrowser(browser, OTHER_USER_EMAIL);
-    expect((await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/call_sample_discovery`)).status).toBe(404);
+    expect(
+      (await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/call_sample_discovery`)).status,
+    ).toBe(404);
     expect((await browser.get(`/${DEMO_ORGANIZATION_ID}/settings/recording`)).status).toBe(404);
     const own = await browser.get('/org_rival/settings/recording');
     expect(own.status).toBe(200);

@@ -5,5 +5,8 @@ import { HttpError } from '../http/reply.js';
  * It says so plainly rather than answering with made-up data.
  */
 export function providerNotConfigured(provider: string, what: string): never {
-  throw new HttpError(501, `${provider} is not configured on this server, so it cannot ${what}.`, { provider, configured: false });
+  throw new HttpError(501, `${provider} is not configured on this server, so it cannot ${what}.`, {
+    provider,
+    configured: false,
+  });
 }

@@ -1,16 +1,38 @@
-import { findUserByEmail, findUserById, listMembers, updateUser, deleteUser, type UserRow } from '../db/organizationStore.js';
+import {
+  findUserByEmail,
+  findUserById,
+  listMembers,
+  updateUser,
+  deleteUser,
+  type UserRow,
+} from '../db/organizationStore.js';
 import { newId } from '../db/ids.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
 import { readJson } from '../http/request.js';
-import { asRecord, isoQuery, oneOf, optionalHttpUrl, optionalText, requiredEmail } from '../http/validate.js';
+import {
+  asRecord,
+  isoQuery,
+  oneOf,
+  optionalHttpUrl,
+  optionalText,
+  requiredEmail,
+} from '../http/validate.js';
 import type { Services } from '../services.js';
 import { requireAdmin, requireCaller, type ApiCaller } from './apiAuth.js';
 
 const ROLES = ['admin', 'member'] as const;
 
 function memberRecord(user: UserRow): Record<string, unknown> {
-  return { id: user.id, email: user.email, name: user.name, full_name: user.name, role: user.role, title: user.title, created_at: user.created_at };
+  return {
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    full_name: user.name,
+    role: user.role,
+    title: user.title,
+    created_at: user.created_at,
+  };
 }
 
 function memberOf(services: Services, caller: ApiCaller, id: string | undefined): UserRow {
@@ -30,7 +52,13 @@ interface ActivityRow {
   signals: number;
 }
 
-function activity(services: Services, organizationId: string, from: number, to: number, userId?: string): ActivityRow[] {
+function activity(
+  services: Services,
+  organizationId: string,
+  from: number,
+  to: number,
+  userId?: string,
+): ActivityRow[] {
   const rows = services.db
     .prepare(
       `SELECT c.user_id AS user_id, COUNT(*) AS calls, COALESCE(SUM(c.live_ms), 0) AS live_ms,
@@ -42,28 +70,55 @@ function activity(services: Services, organizationId: string, from: number, to: 
         GROUP BY c.user_id`,
     )
     .all(organizationId, from, to, userId ?? null, userId ?? null) as ActivityRow[];
-  return rows.map((row) => ({ ...row, objections: row.objections ?? 0, signals: row.signals ?? 0 }));
+  return rows.map((row) => ({
+    ...row,
+    objections: row.objections ?? 0,
+    signals: row.signals ?? 0,
+  }));
 }
 
 function range(services: Services, query: URLSearchParams): { from: number; to: number } {
   const now = services.clock();
-  return { from: isoQuery(query, 'start_date') ?? now - 30 * 86_400_000, to: isoQuery(query, 'end_date') ?? now };
+  return {
+    from: isoQuery(query, 'start_date') ?? now - 30 * 86_400_000,
+    to: isoQuery(query, 'end_date') ?? now,
+  };
 }
 
 export function addTeamRoutes(router: Router<Services>, prefix: string): void {
   router.add('GET', `${prefix}/members`, ({ req, services }) => {
     const caller = requireCaller(req, services);
-    const members = listMembers(services.db, caller.organization.id).filter((user) => user.role !== 'removed');
-    const invitations = services.db.prepare('SELECT id, email, role, created_at FROM invitations WHERE organization_id = ? ORDER BY created_at').all(caller.organization.id);
+    const members = listMembers(services.db, caller.organization.id).filter(
+      (user) => user.role !== 'removed',
+    );
+    const invitations = services.db
+      .prepare(
+        'SELECT id, email, role, created_at FROM invitations WHERE organization_id = ? ORDER BY created_at',
+      )
+      .all(caller.organization.id);
     return json({ members: members.map(memberRecord), invitations });
   });
 
   router.add('GET', `${prefix}/members/invite-preview`, ({ req, services }) => {
     const caller = requireCaller(req, services);
-    const seats = services.db.prepare('SELECT seats FROM subscriptions WHERE organization_id = ?').get(caller.organization.id) as { seats: number } | undefined;
-    const used = listMembers(services.db, caller.organization.id).filter((user) => user.role !== 'removed').length;
-    const pending = (services.db.prepare('SELECT COUNT(*) AS count FROM invitations WHERE organization_id = ?').get(caller.organization.id) as { count: number }).count;
-    return json({ seats_total: seats?.seats ?? 1, seats_used: used, pending_invitations: pending, seats_available: Math.max(0, (seats?.seats ?? 1) - used - pending), extra_seat_price_cents: 0 });
+    const seats = services.db
+      .prepare('SELECT seats FROM subscriptions WHERE organization_id = ?')
+      .get(caller.organization.id) as { seats: number } | undefined;
+    const used = listMembers(services.db, caller.organization.id).filter(
+      (user) => user.role !== 'removed',
+    ).length;
+    const pending = (
+      services.db
+        .prepare('SELECT COUNT(*) AS count FROM invitations WHERE organization_id = ?')
+        .get(caller.organization.id) as { count: number }
+    ).count;
+    return json({
+      seats_total: seats?.seats ?? 1,
+      seats_used: used,
+      pending_invitations: pending,
+      seats_available: Math.max(0, (seats?.seats ?? 1) - used - pending),
+      extra_seat_price_cents: 0,
+    });
   });
 
   router.add('POST', `${prefix}/members/invite`, async ({ req, services }) => {
@@ -73,11 +128,22 @@ export function addTeamRoutes(router: Router<Services>, prefix: string): void {
     const email = requiredEmail(body);
     const role = body.role === undefined ? 'member' : oneOf(body.role, ROLES, 'role');
     const redirectTo = optionalHttpUrl(body, 'redirect_to');
-    if (findUserByEmail(services.db, email)) throw new HttpError(409, 'Someone with that e-mail already has a Quillor account.');
+    if (findUserByEmail(services.db, email))
+      throw new HttpError(409, 'Someone with that e-mail already has a Quillor account.');
     const id = newId('inv');
     services.db
-      .prepare('INSERT INTO invitations (id, organization_id, email, role, invited_by, redirect_to, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, caller.organization.id, email, role, caller.user.id, redirectTo ?? null, new Date(services.clock()).toISOString());
+      .prepare(
+        'INSERT INTO invitations (id, organization_id, email, role, invited_by, redirect_to, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        caller.organization.id,
+        email,
+        role,
+        caller.user.id,
+        redirectTo ?? null,
+        new Date(services.clock()).toISOString(),
+      );
     // No mail is sent from this server: the invitation is recorded for an admin to share.
     return json({ id, email, role, status: 'pending', email_sent: false }, 201);
   });
@@ -88,10 +154,15 @@ export function addTeamRoutes(router: Router<Services>, prefix: string): void {
     const member = memberOf(services, caller, params.id);
     const body = asRecord(await readJson(req));
     const role = body.role === undefined ? undefined : oneOf(body.role, ROLES, 'role');
-    if (role === 'member' && member.id === caller.user.id) throw new HttpError(409, 'You cannot remove your own admin role.');
+    if (role === 'member' && member.id === caller.user.id)
+      throw new HttpError(409, 'You cannot remove your own admin role.');
     const name = optionalText(body, 'name', 120) ?? optionalText(body, 'full_name', 120);
     if (name === '') throw new HttpError(400, 'The name cannot be empty.');
-    updateUser(services.db, member.id, { role, name: name ?? undefined, title: optionalText(body, 'title', 120) });
+    updateUser(services.db, member.id, {
+      role,
+      name: name ?? undefined,
+      title: optionalText(body, 'title', 120),
+    });
     return json(memberRecord(memberOf(services, caller, member.id)));
   });
 
@@ -99,7 +170,8 @@ export function addTeamRoutes(router: Router<Services>, prefix: string): void {
     const caller = requireCaller(req, services);
     requireAdmin(caller, 'remove members');
     const member = memberOf(services, caller, params.id);
-    if (member.id === caller.user.id) throw new HttpError(409, 'You cannot remove yourself from the organisation.');
+    if (member.id === caller.user.id)
+      throw new HttpError(409, 'You cannot remove yourself from the organisation.');
     deleteUser(services.db, member.id);
     return json({ id: member.id, removed: true });
   });
@@ -109,16 +181,35 @@ export function addTeamRoutes(router: Router<Services>, prefix: string): void {
     const { from, to } = range(services, url.searchParams);
     const rows = activity(services, caller.organization.id, from, to);
     const members = listMembers(services.db, caller.organization.id);
-    const total = rows.reduce((sum, row) => ({ calls: sum.calls + row.calls, minutes: sum.minutes + row.live_ms / 60_000, objections: sum.objections + row.objections, signals: sum.signals + row.signals }), { calls: 0, minutes: 0, objections: 0, signals: 0 });
+    const total = rows.reduce(
+      (sum, row) => ({
+        calls: sum.calls + row.calls,
+        minutes: sum.minutes + row.live_ms / 60_000,
+        objections: sum.objections + row.objections,
+        signals: sum.signals + row.signals,
+      }),
+      { calls: 0, minutes: 0, objections: 0, signals: 0 },
+    );
     return json({
       start_date: new Date(from).toISOString(),
       end_date: new Date(to).toISOString(),
-      totals: { calls: total.calls, call_minutes: Math.round(total.minutes * 10) / 10, objections: total.objections, buying_signals: total.signals },
+      totals: {
+        calls: total.calls,
+        call_minutes: Math.round(total.minutes * 10) / 10,
+        objections: total.objections,
+        buying_signals: total.signals,
+      },
       members: members
         .filter((user) => user.role !== 'removed')
         .map((user) => {
           const row = rows.find((entry) => entry.user_id === user.id);
-          return { user_id: user.id, name: user.name, calls: row?.calls ?? 0, call_minutes: Math.round(((row?.live_ms ?? 0) / 60_000) * 10) / 10, alerts: row?.alerts ?? 0 };
+          return {
+            user_id: user.id,
+            name: user.name,
+            calls: row?.calls ?? 0,
+            call_minutes: Math.round(((row?.live_ms ?? 0) / 60_000) * 10) / 10,
+            alerts: row?.alerts ?? 0,
+          };
         }),
     });
   });

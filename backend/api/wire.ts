@@ -30,12 +30,17 @@ export function userRecord(user: UserRow): UserRecord {
   };
 }
 
-export function organizationRecord(organization: OrganizationRow, origin: string): OrganizationRecord {
+export function organizationRecord(
+  organization: OrganizationRow,
+  origin: string,
+): OrganizationRecord {
   return {
     id: organization.id,
     name: organization.name,
     website_url: organization.website_url,
     description: organization.description,
-    logo_url: organization.logo_type ? `${origin}/organization-logos/${encodeURIComponent(organization.id)}` : null,
+    logo_url: organization.logo_type
+      ? `${origin}/organization-logos/${encodeURIComponent(organization.id)}`
+      : null,
   };
 }

@@ -34,7 +34,13 @@ export function createAccessTokens(key: Buffer, clock: Clock): AccessTokens {
   return {
     issue(userId, organizationId) {
       const issuedAt = Math.floor(clock() / 1000);
-      const claims: WireClaims = { sub: userId, org: organizationId, iat: issuedAt, exp: issuedAt + ACCESS_TOKEN_SECONDS, typ: 'access' };
+      const claims: WireClaims = {
+        sub: userId,
+        org: organizationId,
+        iat: issuedAt,
+        exp: issuedAt + ACCESS_TOKEN_SECONDS,
+        typ: 'access',
+      };
       const content = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
       return `${content}.${sign(key, content)}`;
     },
@@ -52,10 +58,20 @@ export function createAccessTokens(key: Buffer, clock: Clock): AccessTokens {
       } catch {
         return undefined;
       }
-      if (claims.typ !== 'access' || typeof claims.sub !== 'string' || typeof claims.org !== 'string') return undefined;
+      if (
+        claims.typ !== 'access' ||
+        typeof claims.sub !== 'string' ||
+        typeof claims.org !== 'string'
+      )
+        return undefined;
       if (typeof claims.iat !== 'number' || typeof claims.exp !== 'number') return undefined;
       if (clock() >= claims.exp * 1000) return undefined;
-      return { userId: claims.sub, organizationId: claims.org, issuedAt: claims.iat, expiresAt: claims.exp };
+      return {
+        userId: claims.sub,
+        organizationId: claims.org,
+        issuedAt: claims.iat,
+        expiresAt: claims.exp,
+      };
     },
   };
 }

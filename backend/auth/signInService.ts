@@ -28,7 +28,9 @@ export interface SignInService {
   issueTicket(userId: string): string;
   redeemTicket(ticket: string): UserRow | undefined;
   issueSignInCode(userId: string): string;
-  redeemSignInCode(code: string): { kind: 'ok'; user: UserRow } | Exclude<CodeOutcome, { kind: 'ok' }>;
+  redeemSignInCode(
+    code: string,
+  ): { kind: 'ok'; user: UserRow } | Exclude<CodeOutcome, { kind: 'ok' }>;
 }
 
 export function createSignInService(db: Db, signingKey: Buffer, clock: Clock): SignInService {
@@ -69,7 +71,16 @@ export function createSignInService(db: Db, signingKey: Buffer, clock: Clock): S
     issueSignInCode(userId) {
       for (;;) {
         const code = sixDigitCode();
-        if (storeSignInCode(db, keyedDigest(signingKey, code), userId, clock() + SIGN_IN_CODE_SECONDS * 1000, clock())) return code;
+        if (
+          storeSignInCode(
+            db,
+            keyedDigest(signingKey, code),
+            userId,
+            clock() + SIGN_IN_CODE_SECONDS * 1000,
+            clock(),
+          )
+        )
+          return code;
       }
     },
     redeemSignInCode(code) {

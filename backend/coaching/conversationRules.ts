@@ -34,8 +34,11 @@ export class ConversationRules {
     }
     this.wordsSinceProspect += words;
     this.repWindow.push({ atMs, words });
-    while (this.repWindow.length > 0 && atMs - (this.repWindow[0]?.atMs ?? atMs) > PACING_WINDOW_MS) this.repWindow.shift();
-    return [this.talkTime(quote), this.pacing(quote)].filter((candidate): candidate is Candidate => candidate !== undefined);
+    while (this.repWindow.length > 0 && atMs - (this.repWindow[0]?.atMs ?? atMs) > PACING_WINDOW_MS)
+      this.repWindow.shift();
+    return [this.talkTime(quote), this.pacing(quote)].filter(
+      (candidate): candidate is Candidate => candidate !== undefined,
+    );
   }
 
   /** Paused time is nobody's silence: the clock starts again on resume. */
@@ -85,12 +88,29 @@ export class ConversationRules {
 
   private pacing(quote: string): Candidate | undefined {
     const recentWords = this.repWindow.reduce((sum, entry) => sum + entry.words, 0);
-    const base = { key: 'pacing', cooldownMs: PACING_COOLDOWN_MS, category: 'pacing' as const, weight: CATEGORY_WEIGHTS.pacing, severity: 'normal' as const, quote };
+    const base = {
+      key: 'pacing',
+      cooldownMs: PACING_COOLDOWN_MS,
+      category: 'pacing' as const,
+      weight: CATEGORY_WEIGHTS.pacing,
+      severity: 'normal' as const,
+      quote,
+    };
     if (recentWords >= PACING_MAX_WORDS_PER_MINUTE) {
-      return { ...base, text: this.pack.copy.pacing_fast, values: { wpm: recentWords }, metadata: { rule: 'speaking_too_fast', words_per_minute: recentWords } };
+      return {
+        ...base,
+        text: this.pack.copy.pacing_fast,
+        values: { wpm: recentWords },
+        metadata: { rule: 'speaking_too_fast', words_per_minute: recentWords },
+      };
     }
     if (this.wordsSinceProspect >= MONOLOGUE_WORDS) {
-      return { ...base, text: this.pack.copy.pacing_monologue, values: {}, metadata: { rule: 'long_monologue' } };
+      return {
+        ...base,
+        text: this.pack.copy.pacing_monologue,
+        values: {},
+        metadata: { rule: 'long_monologue' },
+      };
     }
     return undefined;
   }

@@ -14,15 +14,37 @@ function context(language: CoachingLanguage = 'en'): CoachingContext {
       { name: 'Voltwise', aliases: [], how_we_differ: 'You own the panels.' },
     ],
     testimonials: [
-      { id: 't1', contact_handle: 'Jordan, Austin', revenue_context: null, verbatim_quote: 'Bills went from $310 to $42.', specific_result: '86% lower bills', timeframe: 'first summer', keywords: ['bill'] },
-      { id: 't2', contact_handle: 'Luis, Phoenix', revenue_context: null, verbatim_quote: null, specific_result: 'Battery ran 14 hours', timeframe: null, keywords: ['battery', 'batterie', 'bateria'] },
+      {
+        id: 't1',
+        contact_handle: 'Jordan, Austin',
+        revenue_context: null,
+        verbatim_quote: 'Bills went from $310 to $42.',
+        specific_result: '86% lower bills',
+        timeframe: 'first summer',
+        keywords: ['bill'],
+      },
+      {
+        id: 't2',
+        contact_handle: 'Luis, Phoenix',
+        revenue_context: null,
+        verbatim_quote: null,
+        specific_result: 'Battery ran 14 hours',
+        timeframe: null,
+        keywords: ['battery', 'batterie', 'bateria'],
+      },
     ],
   };
 }
 
 /** Plays lines ten seconds apart, so cooldowns and the burst limit do not mask a rule. */
-function play(engine: CoachingEngine, lines: Array<[Speaker, string]>, gapMs = 10_000): AlertRecord[] {
-  return lines.flatMap(([speaker, text], index) => engine.hear({ speaker, text, atMs: START + index * gapMs }));
+function play(
+  engine: CoachingEngine,
+  lines: Array<[Speaker, string]>,
+  gapMs = 10_000,
+): AlertRecord[] {
+  return lines.flatMap(([speaker, text], index) =>
+    engine.hear({ speaker, text, atMs: START + index * gapMs }),
+  );
 }
 
 describe('what the prospect says', () => {
@@ -30,7 +52,7 @@ describe('what the prospect says', () => {
     ['en', "Honestly it's way too expensive for us right now.", 'objection', 'price'],
     ['en', "It's just not the right time, maybe next quarter.", 'objection', 'timing'],
     ['en', 'I need to talk to my wife before anything.', 'objection', 'authority'],
-    ["en", "We don't really need another system.", 'objection', 'need'],
+    ['en', "We don't really need another system.", 'objection', 'need'],
     ['en', "We're happy with what we have today.", 'objection', 'status_quo'],
     ['en', 'How soon can we get the install scheduled?', 'buyer_signal', undefined],
     ['en', 'Do you have any case studies from homeowners?', 'social_proof', undefined],
@@ -70,7 +92,9 @@ describe('what the prospect says', () => {
   });
 
   it('names the competitor with how we differ, in any spelling of its name', () => {
-    const alerts = play(new CoachingEngine(context()), [['prospect', 'We also got a quote from Sun Peak last week.']]);
+    const alerts = play(new CoachingEngine(context()), [
+      ['prospect', 'We also got a quote from Sun Peak last week.'],
+    ]);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({
       category: 'competitor_mention',
@@ -85,17 +109,37 @@ describe('what the prospect says', () => {
       ['prospect', 'The battery matters most to us.'],
       ['prospect', 'Do you have references?'],
     ]);
-    expect(alerts[0]?.metadata.testimonial).toEqual({ specific_result: 'Battery ran 14 hours', contact_handle: 'Luis, Phoenix' });
+    expect(alerts[0]?.metadata.testimonial).toEqual({
+      specific_result: 'Battery ran 14 hours',
+      contact_handle: 'Luis, Phoenix',
+    });
   });
 
   it('marks an objection that comes back as repeated and weighs it higher, but not its echo', () => {
     const engine = new CoachingEngine(context());
     const first = engine.hear({ speaker: 'prospect', text: 'That is too expensive.', atMs: START });
-    const echo = engine.hear({ speaker: 'prospect', text: 'Really too expensive.', atMs: START + 5_000 });
-    const back = engine.hear({ speaker: 'prospect', text: 'I still think it is too expensive.', atMs: START + 120_000 });
-    expect(first[0]).toMatchObject({ severity: 'normal', priority: 'high', metadata: { occurrences: 1 } });
+    const echo = engine.hear({
+      speaker: 'prospect',
+      text: 'Really too expensive.',
+      atMs: START + 5_000,
+    });
+    const back = engine.hear({
+      speaker: 'prospect',
+      text: 'I still think it is too expensive.',
+      atMs: START + 120_000,
+    });
+    expect(first[0]).toMatchObject({
+      severity: 'normal',
+      priority: 'high',
+      metadata: { occurrences: 1 },
+    });
     expect(echo).toEqual([]);
-    expect(back[0]).toMatchObject({ severity: 'repeated', priority: 'high', opener: 'This came back again.', metadata: { occurrences: 2 } });
+    expect(back[0]).toMatchObject({
+      severity: 'repeated',
+      priority: 'high',
+      opener: 'This came back again.',
+      metadata: { occurrences: 2 },
+    });
   });
 
   it('gives each alert a unique id, a timestamp and every text field', () => {
@@ -105,7 +149,8 @@ describe('what the prospect says', () => {
     ]);
     expect(new Set(alerts.map((alert) => alert.alert_id)).size).toBe(2);
     for (const alert of alerts) {
-      for (const field of ['signal', 'opener', 'read', 'move', 'reason', 'quote'] as const) expect(alert[field].length).toBeGreaterThan(0);
+      for (const field of ['signal', 'opener', 'read', 'move', 'reason', 'quote'] as const)
+        expect(alert[field].length).toBeGreaterThan(0);
       expect(Date.parse(alert.timestamp)).toBeGreaterThanOrEqual(START);
     }
   });
@@ -149,19 +194,40 @@ describe('how the conversation flows', () => {
     const first = engine.hear({ speaker: 'rep', text: repLine(70), atMs: START + 10_000 });
     expect(first).toEqual([]);
     const raised = engine.hear({ speaker: 'rep', text: repLine(50), atMs: START + 40_000 });
-    expect(raised[0]).toMatchObject({ category: 'talk_time', metadata: { percent: 75, rule: 'talking_too_much' }, signal: 'You are talking 75% of the time' });
-    expect(engine.hear({ speaker: 'rep', text: repLine(10), atMs: START + 40_000 + TALK_TIME_COOLDOWN_MS - 1 }).map((a) => a.category)).not.toContain('talk_time');
+    expect(raised[0]).toMatchObject({
+      category: 'talk_time',
+      metadata: { percent: 75, rule: 'talking_too_much' },
+      signal: 'You are talking 75% of the time',
+    });
+    expect(
+      engine
+        .hear({
+          speaker: 'rep',
+          text: repLine(10),
+          atMs: START + 40_000 + TALK_TIME_COOLDOWN_MS - 1,
+        })
+        .map((a) => a.category),
+    ).not.toContain('talk_time');
   });
 
   it('flags a long monologue and a fast pace', () => {
     const monologue = new CoachingEngine(context());
-    const parts = [40, 40, 40].flatMap((words, index) => monologue.hear({ speaker: 'rep', text: repLine(words), atMs: START + index * 20_000 }));
-    expect(parts.find((alert) => alert.category === 'pacing')?.metadata.rule).toBe('long_monologue');
+    const parts = [40, 40, 40].flatMap((words, index) =>
+      monologue.hear({ speaker: 'rep', text: repLine(words), atMs: START + index * 20_000 }),
+    );
+    expect(parts.find((alert) => alert.category === 'pacing')?.metadata.rule).toBe(
+      'long_monologue',
+    );
 
     const fast = new CoachingEngine(context());
     fast.hear({ speaker: 'prospect', text: repLine(200), atMs: START });
-    const rushed = [100, 100].flatMap((words, index) => fast.hear({ speaker: 'rep', text: repLine(words), atMs: START + 1_000 + index * 15_000 }));
-    expect(rushed.find((alert) => alert.category === 'pacing')?.metadata).toMatchObject({ rule: 'speaking_too_fast', words_per_minute: 200 });
+    const rushed = [100, 100].flatMap((words, index) =>
+      fast.hear({ speaker: 'rep', text: repLine(words), atMs: START + 1_000 + index * 15_000 }),
+    );
+    expect(rushed.find((alert) => alert.category === 'pacing')?.metadata).toMatchObject({
+      rule: 'speaking_too_fast',
+      words_per_minute: 200,
+    });
   });
 
   it('raises silence once per quiet stretch, quoting the last line, and not across a pause', () => {
@@ -170,7 +236,12 @@ describe('how the conversation flows', () => {
     engine.hear({ speaker: 'prospect', text: 'Let me think about it.', atMs: START });
     expect(engine.tick(START + SILENCE_MS - 1)).toEqual([]);
     const [silence] = engine.tick(START + SILENCE_MS);
-    expect(silence).toMatchObject({ category: 'silence', quote: 'Let me think about it.', signal: 'Silence for 10 seconds', priority: 'low' });
+    expect(silence).toMatchObject({
+      category: 'silence',
+      quote: 'Let me think about it.',
+      signal: 'Silence for 10 seconds',
+      priority: 'low',
+    });
     expect(engine.tick(START + SILENCE_MS * 3)).toEqual([]);
 
     engine.hear({ speaker: 'rep', text: 'Any questions?', atMs: START + 100_000 });

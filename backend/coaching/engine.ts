@@ -4,7 +4,12 @@ import { ConversationRules } from './conversationRules.js';
 import { LANGUAGE_PACKS } from './languages/index.js';
 import { ProspectRules } from './prospectRules.js';
 import { fill, plainText, wordCount } from './text.js';
-import { ALERT_BURST_LIMIT, ALERT_BURST_WINDOW_MS, MAX_ALERTS_PER_LINE, QUOTE_MAX_LENGTH } from './thresholds.js';
+import {
+  ALERT_BURST_LIMIT,
+  ALERT_BURST_WINDOW_MS,
+  MAX_ALERTS_PER_LINE,
+  QUOTE_MAX_LENGTH,
+} from './thresholds.js';
 import type { AlertRecord, CoachingContext, HeardLine, LanguagePack } from './types.js';
 
 function priorityOf(weight: number): AlertRecord['priority'] {
@@ -56,7 +61,11 @@ export class CoachingEngine {
   }
 
   private raise(candidates: Candidate[], atMs: number): AlertRecord[] {
-    while (this.recentRaises.length > 0 && atMs - (this.recentRaises[0] ?? atMs) >= ALERT_BURST_WINDOW_MS) this.recentRaises.shift();
+    while (
+      this.recentRaises.length > 0 &&
+      atMs - (this.recentRaises[0] ?? atMs) >= ALERT_BURST_WINDOW_MS
+    )
+      this.recentRaises.shift();
     const ordered = [...candidates].sort((a, b) => b.weight - a.weight);
     const raised: AlertRecord[] = [];
     for (const candidate of ordered) {
@@ -73,7 +82,11 @@ export class CoachingEngine {
     return raised;
   }
 
-  private record(candidate: Candidate, priority: AlertRecord['priority'], atMs: number): AlertRecord {
+  private record(
+    candidate: Candidate,
+    priority: AlertRecord['priority'],
+    atMs: number,
+  ): AlertRecord {
     this.sequence += 1;
     const text = candidate.text;
     return {

@@ -1,5 +1,11 @@
 import type { Candidate } from './candidates.js';
-import { CATEGORY_COOLDOWN_MS, CATEGORY_WEIGHTS, COMPETITOR_COOLDOWN_MS, OBJECTION_ECHO_MS, TESTIMONIAL_CONTEXT_LINES } from './thresholds.js';
+import {
+  CATEGORY_COOLDOWN_MS,
+  CATEGORY_WEIGHTS,
+  COMPETITOR_COOLDOWN_MS,
+  OBJECTION_ECHO_MS,
+  TESTIMONIAL_CONTEXT_LINES,
+} from './thresholds.js';
 import { escapeForPattern, matchesAny, plainText } from './text.js';
 import {
   OBJECTION_KINDS,
@@ -24,7 +30,9 @@ export class ProspectRules {
     private readonly testimonials: TestimonialFact[],
   ) {
     this.competitorPatterns = competitors.map((competitor) => {
-      const names = [competitor.name, ...competitor.aliases].map((name) => escapeForPattern(plainText(name))).filter(Boolean);
+      const names = [competitor.name, ...competitor.aliases]
+        .map((name) => escapeForPattern(plainText(name)))
+        .filter(Boolean);
       return { competitor, pattern: new RegExp(`\\b(${names.join('|')})\\b`) };
     });
   }
@@ -54,7 +62,9 @@ export class ProspectRules {
         severity: 'normal',
         text: this.pack.copy.competitor_mention,
         values: { competitor: competitor.name },
-        metadata: { competitor: { name: competitor.name, how_we_differ: competitor.how_we_differ } },
+        metadata: {
+          competitor: { name: competitor.name, how_we_differ: competitor.how_we_differ },
+        },
         quote,
       });
     }
@@ -86,7 +96,10 @@ export class ProspectRules {
     };
   }
 
-  private simple(category: 'buyer_signal' | 'trust_rapport' | 'probe_opportunity', quote: string): Candidate {
+  private simple(
+    category: 'buyer_signal' | 'trust_rapport' | 'probe_opportunity',
+    quote: string,
+  ): Candidate {
     return {
       key: category,
       cooldownMs: CATEGORY_COOLDOWN_MS,
@@ -111,24 +124,35 @@ export class ProspectRules {
       values: {},
       quote,
     };
-    if (!testimonial) return { ...base, text: this.pack.copy.social_proof_without_story, metadata: {} };
+    if (!testimonial)
+      return { ...base, text: this.pack.copy.social_proof_without_story, metadata: {} };
     return {
       ...base,
       text: this.pack.copy.social_proof,
       metadata: { testimonial: evidence(testimonial) },
-      onRaised: () => this.testimonialUses.set(testimonial.id, (this.testimonialUses.get(testimonial.id) ?? 0) + 1),
+      onRaised: () =>
+        this.testimonialUses.set(
+          testimonial.id,
+          (this.testimonialUses.get(testimonial.id) ?? 0) + 1,
+        ),
     };
   }
 
   /** The story that best fits what was just said; among equals, the one told least often. */
   private pickTestimonial(): TestimonialFact | undefined {
     const context = this.recentPlainLines.join(' ');
-    let best: { testimonial: TestimonialFact; score: number; uses: number; order: number } | undefined;
+    let best:
+      { testimonial: TestimonialFact; score: number; uses: number; order: number } | undefined;
     this.testimonials.forEach((testimonial, order) => {
       if (!testimonial.verbatim_quote && !testimonial.specific_result) return;
-      const score = testimonial.keywords.filter((keyword) => context.includes(plainText(keyword))).length;
+      const score = testimonial.keywords.filter((keyword) =>
+        context.includes(plainText(keyword)),
+      ).length;
       const uses = this.testimonialUses.get(testimonial.id) ?? 0;
-      const better = !best || score > best.score || (score === best.score && (uses < best.uses || (uses === best.uses && order < best.order)));
+      const better =
+        !best ||
+        score > best.score ||
+        (score === best.score && (uses < best.uses || (uses === best.uses && order < best.order)));
       if (better) best = { testimonial, score, uses, order };
     });
     return best?.testimonial;

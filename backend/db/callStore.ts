@@ -36,27 +36,51 @@ const CALL_COLUMNS =
 
 export function insertCall(
   db: Db,
-  call: { id: string; organizationId: string; userId: string; language: string; now: number; uploadTokenHash: string; recordingId: string; title?: string | null },
+  call: {
+    id: string;
+    organizationId: string;
+    userId: string;
+    language: string;
+    now: number;
+    uploadTokenHash: string;
+    recordingId: string;
+    title?: string | null;
+  },
 ): void {
   db.prepare(
     "INSERT INTO calls (id, organization_id, user_id, language, status, title, created_at, upload_token_hash, recording_id) VALUES (?, ?, ?, ?, 'created', ?, ?, ?, ?)",
-  ).run(call.id, call.organizationId, call.userId, call.language, call.title ?? null, call.now, call.uploadTokenHash, call.recordingId);
+  ).run(
+    call.id,
+    call.organizationId,
+    call.userId,
+    call.language,
+    call.title ?? null,
+    call.now,
+    call.uploadTokenHash,
+    call.recordingId,
+  );
 }
 
 /** Calls are always looked up inside the caller's organisation; another's reads as absent. */
 export function findCall(db: Db, id: string, organizationId: string): CallRow | undefined {
-  return db.prepare(`SELECT ${CALL_COLUMNS} FROM calls WHERE id = ? AND organization_id = ? AND deleted_at IS NULL`).get(id, organizationId) as
-    | CallRow
-    | undefined;
+  return db
+    .prepare(
+      `SELECT ${CALL_COLUMNS} FROM calls WHERE id = ? AND organization_id = ? AND deleted_at IS NULL`,
+    )
+    .get(id, organizationId) as CallRow | undefined;
 }
 
 export function findCallByShareToken(db: Db, token: string): CallRow | undefined {
-  return db.prepare(`SELECT ${CALL_COLUMNS} FROM calls WHERE share_token = ? AND deleted_at IS NULL`).get(token) as CallRow | undefined;
+  return db
+    .prepare(`SELECT ${CALL_COLUMNS} FROM calls WHERE share_token = ? AND deleted_at IS NULL`)
+    .get(token) as CallRow | undefined;
 }
 
 export function listCalls(db: Db, organizationId: string, limit: number): CallRow[] {
   return db
-    .prepare(`SELECT ${CALL_COLUMNS} FROM calls WHERE organization_id = ? AND deleted_at IS NULL ORDER BY created_at DESC LIMIT ?`)
+    .prepare(
+      `SELECT ${CALL_COLUMNS} FROM calls WHERE organization_id = ? AND deleted_at IS NULL ORDER BY created_at DESC LIMIT ?`,
+    )
     .all(organizationId, limit) as CallRow[];
 }
 
@@ -65,11 +89,15 @@ export function liveMsAt(call: Pick<CallRow, 'live_ms' | 'live_since'>, now: num
 }
 
 export function markStarted(db: Db, id: string, now: number): void {
-  db.prepare("UPDATE calls SET status = 'live', started_at = COALESCE(started_at, ?), live_since = ? WHERE id = ?").run(now, now, id);
+  db.prepare(
+    "UPDATE calls SET status = 'live', started_at = COALESCE(started_at, ?), live_since = ? WHERE id = ?",
+  ).run(now, now, id);
 }
 
 export function markPaused(db: Db, id: string, now: number): void {
-  db.prepare("UPDATE calls SET status = 'paused', live_ms = live_ms + MAX(0, ? - live_since), live_since = NULL WHERE id = ? AND live_since IS NOT NULL").run(now, id);
+  db.prepare(
+    "UPDATE calls SET status = 'paused', live_ms = live_ms + MAX(0, ? - live_since), live_since = NULL WHERE id = ? AND live_since IS NOT NULL",
+  ).run(now, id);
 }
 
 export function markResumed(db: Db, id: string, now: number): void {
@@ -89,12 +117,19 @@ export function setChargedMs(db: Db, id: string, chargedMs: number): void {
 export function updateCallFields(
   db: Db,
   id: string,
-  changes: { title?: string | null; contact?: string | null; is_closed?: number; is_qualified?: number },
+  changes: {
+    title?: string | null;
+    contact?: string | null;
+    is_closed?: number;
+    is_qualified?: number;
+  },
 ): void {
   const entries = Object.entries(changes).filter(([, value]) => value !== undefined);
   if (entries.length === 0) return;
   // Column names come from the fixed keys of `changes`, never from the request.
-  db.prepare(`UPDATE calls SET ${entries.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...entries.map(([, value]) => value), id);
+  db.prepare(
+    `UPDATE calls SET ${entries.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+  ).run(...entries.map(([, value]) => value), id);
 }
 
 export function setShareToken(db: Db, id: string, token: string | null): void {
@@ -109,26 +144,46 @@ export function storeStreamConfig(db: Db, id: string, config: unknown): void {
   db.prepare('UPDATE calls SET stream_config = ? WHERE id = ?').run(JSON.stringify(config), id);
 }
 
-export function appendTranscriptLine(db: Db, callId: string, speaker: 'rep' | 'prospect', text: string, offsetMs: number, now: number): void {
-  db.prepare('INSERT INTO transcript_lines (call_id, speaker, text, offset_ms, created_at) VALUES (?, ?, ?, ?, ?)').run(callId, speaker, text, offsetMs, now);
+export function appendTranscriptLine(
+  db: Db,
+  callId: string,
+  speaker: 'rep' | 'prospect',
+  text: string,
+  offsetMs: number,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO transcript_lines (call_id, speaker, text, offset_ms, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(callId, speaker, text, offsetMs, now);
 }
 
 export function listTranscript(db: Db, callId: string): TranscriptLineRow[] {
-  return db.prepare('SELECT id, speaker, text, offset_ms, created_at FROM transcript_lines WHERE call_id = ? ORDER BY id').all(callId) as TranscriptLineRow[];
+  return db
+    .prepare(
+      'SELECT id, speaker, text, offset_ms, created_at FROM transcript_lines WHERE call_id = ? ORDER BY id',
+    )
+    .all(callId) as TranscriptLineRow[];
 }
 
-export function storeAlert(db: Db, callId: string, alertId: string, category: string, offsetMs: number, record: unknown): void {
-  db.prepare('INSERT OR REPLACE INTO call_alerts (alert_id, call_id, category, offset_ms, record) VALUES (?, ?, ?, ?, ?)').run(
-    alertId,
-    callId,
-    category,
-    offsetMs,
-    JSON.stringify(record),
-  );
+export function storeAlert(
+  db: Db,
+  callId: string,
+  alertId: string,
+  category: string,
+  offsetMs: number,
+  record: unknown,
+): void {
+  db.prepare(
+    'INSERT OR REPLACE INTO call_alerts (alert_id, call_id, category, offset_ms, record) VALUES (?, ?, ?, ?, ?)',
+  ).run(alertId, callId, category, offsetMs, JSON.stringify(record));
 }
 
 export function listAlerts<T>(db: Db, callId: string): Array<{ offset_ms: number; record: T }> {
-  const rows = db.prepare('SELECT offset_ms, record FROM call_alerts WHERE call_id = ? ORDER BY offset_ms, rowid').all(callId) as Array<{
+  const rows = db
+    .prepare(
+      'SELECT offset_ms, record FROM call_alerts WHERE call_id = ? ORDER BY offset_ms, rowid',
+    )
+    .all(callId) as Array<{
     offset_ms: number;
     record: string;
   }>;
@@ -136,28 +191,55 @@ export function listAlerts<T>(db: Db, callId: string): Array<{ offset_ms: number
 }
 
 export function countAlerts(db: Db, callId: string): number {
-  return (db.prepare('SELECT COUNT(*) AS count FROM call_alerts WHERE call_id = ?').get(callId) as { count: number }).count;
+  return (
+    db.prepare('SELECT COUNT(*) AS count FROM call_alerts WHERE call_id = ?').get(callId) as {
+      count: number;
+    }
+  ).count;
 }
 
-export function storeAudioChunk(db: Db, callId: string, speaker: string | null, format: string, bytes: Buffer, now: number): void {
-  db.prepare('INSERT INTO audio_chunks (call_id, speaker, format, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(callId, speaker, format, bytes, now);
+export function storeAudioChunk(
+  db: Db,
+  callId: string,
+  speaker: string | null,
+  format: string,
+  bytes: Buffer,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO audio_chunks (call_id, speaker, format, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(callId, speaker, format, bytes, now);
 }
 
-export function audioSummary(db: Db, callId: string): { chunks: number; bytes: number; formats: string[] } {
-  const row = db.prepare('SELECT COUNT(*) AS chunks, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes, GROUP_CONCAT(DISTINCT format) AS formats FROM audio_chunks WHERE call_id = ?').get(callId) as {
+export function audioSummary(
+  db: Db,
+  callId: string,
+): { chunks: number; bytes: number; formats: string[] } {
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS chunks, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes, GROUP_CONCAT(DISTINCT format) AS formats FROM audio_chunks WHERE call_id = ?',
+    )
+    .get(callId) as {
     chunks: number;
     bytes: number;
     formats: string | null;
   };
-  return { chunks: row.chunks, bytes: row.bytes, formats: row.formats ? row.formats.split(',') : [] };
+  return {
+    chunks: row.chunks,
+    bytes: row.bytes,
+    formats: row.formats ? row.formats.split(',') : [],
+  };
 }
 
-export function insertRecordingUpload(db: Db, recordingId: string, organizationId: string, userId: string, tokenHash: string, now: number): void {
-  db.prepare('INSERT INTO recording_uploads (recording_id, organization_id, user_id, upload_token_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    recordingId,
-    organizationId,
-    userId,
-    tokenHash,
-    now,
-  );
+export function insertRecordingUpload(
+  db: Db,
+  recordingId: string,
+  organizationId: string,
+  userId: string,
+  tokenHash: string,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO recording_uploads (recording_id, organization_id, user_id, upload_token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(recordingId, organizationId, userId, tokenHash, now);
 }

@@ -14,7 +14,11 @@ export interface PaymentLinkRow {
   updated_at: string;
 }
 
-export function listPaymentLinks(db: Db, organizationId: string, filters: { status?: string; processor?: string }): PaymentLinkRow[] {
+export function listPaymentLinks(
+  db: Db,
+  organizationId: string,
+  filters: { status?: string; processor?: string },
+): PaymentLinkRow[] {
   const clauses = ['organization_id = ?'];
   const values: string[] = [organizationId];
   if (filters.status) {
@@ -25,23 +29,54 @@ export function listPaymentLinks(db: Db, organizationId: string, filters: { stat
     clauses.push('processor = ?');
     values.push(filters.processor);
   }
-  return db.prepare(`SELECT * FROM payment_links WHERE ${clauses.join(' AND ')} ORDER BY created_at, id`).all(...values) as PaymentLinkRow[];
+  return db
+    .prepare(`SELECT * FROM payment_links WHERE ${clauses.join(' AND ')} ORDER BY created_at, id`)
+    .all(...values) as PaymentLinkRow[];
 }
 
-export function findPaymentLink(db: Db, id: string, organizationId: string): PaymentLinkRow | undefined {
-  return db.prepare('SELECT * FROM payment_links WHERE id = ? AND organization_id = ?').get(id, organizationId) as PaymentLinkRow | undefined;
+export function findPaymentLink(
+  db: Db,
+  id: string,
+  organizationId: string,
+): PaymentLinkRow | undefined {
+  return db
+    .prepare('SELECT * FROM payment_links WHERE id = ? AND organization_id = ?')
+    .get(id, organizationId) as PaymentLinkRow | undefined;
 }
 
 export function insertPaymentLink(db: Db, link: PaymentLinkRow): void {
   db.prepare(
     'INSERT INTO payment_links (id, organization_id, name, status, url, processor, payment_type, recurring_interval, amount_cents, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(link.id, link.organization_id, link.name, link.status, link.url, link.processor, link.payment_type, link.recurring_interval, link.amount_cents, link.created_at, link.updated_at);
+  ).run(
+    link.id,
+    link.organization_id,
+    link.name,
+    link.status,
+    link.url,
+    link.processor,
+    link.payment_type,
+    link.recurring_interval,
+    link.amount_cents,
+    link.created_at,
+    link.updated_at,
+  );
 }
 
 export function savePaymentLink(db: Db, link: PaymentLinkRow): void {
   db.prepare(
     'UPDATE payment_links SET name = ?, status = ?, url = ?, processor = ?, payment_type = ?, recurring_interval = ?, amount_cents = ?, updated_at = ? WHERE id = ? AND organization_id = ?',
-  ).run(link.name, link.status, link.url, link.processor, link.payment_type, link.recurring_interval, link.amount_cents, link.updated_at, link.id, link.organization_id);
+  ).run(
+    link.name,
+    link.status,
+    link.url,
+    link.processor,
+    link.payment_type,
+    link.recurring_interval,
+    link.amount_cents,
+    link.updated_at,
+    link.id,
+    link.organization_id,
+  );
 }
 
 export interface CalendarEventRow {
@@ -57,8 +92,17 @@ export interface CalendarEventRow {
   source: string;
 }
 
-export function listCalendarEvents(db: Db, organizationId: string, userId: string, range: { from?: number; to?: number; includeCanceled: boolean }): CalendarEventRow[] {
-  const rows = db.prepare('SELECT * FROM calendar_events WHERE organization_id = ? AND user_id = ? ORDER BY start').all(organizationId, userId) as CalendarEventRow[];
+export function listCalendarEvents(
+  db: Db,
+  organizationId: string,
+  userId: string,
+  range: { from?: number; to?: number; includeCanceled: boolean },
+): CalendarEventRow[] {
+  const rows = db
+    .prepare(
+      'SELECT * FROM calendar_events WHERE organization_id = ? AND user_id = ? ORDER BY start',
+    )
+    .all(organizationId, userId) as CalendarEventRow[];
   return rows.filter((row) => {
     const start = Date.parse(row.start);
     const end = Date.parse(row.end);

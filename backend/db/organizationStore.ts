@@ -48,25 +48,36 @@ const ORGANIZATION_COLUMNS =
   'id, name, website_url, description, logo_type, on_credits, unlimited, balance_centi_cents, rate_per_hour_cents, created_at';
 
 export function findOrganization(db: Db, id: string): OrganizationRow | undefined {
-  return db.prepare(`SELECT ${ORGANIZATION_COLUMNS} FROM organizations WHERE id = ?`).get(id) as OrganizationRow | undefined;
+  return db.prepare(`SELECT ${ORGANIZATION_COLUMNS} FROM organizations WHERE id = ?`).get(id) as
+    OrganizationRow | undefined;
 }
 
-export function updateOrganization(db: Db, id: string, changes: { name?: string; website_url?: string | null; description?: string | null }): void {
+export function updateOrganization(
+  db: Db,
+  id: string,
+  changes: { name?: string; website_url?: string | null; description?: string | null },
+): void {
   const entries = Object.entries(changes).filter(([, value]) => value !== undefined);
   if (entries.length === 0) return;
   // Column names come from the fixed keys of `changes`, never from the request.
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  db.prepare(`UPDATE organizations SET ${assignments} WHERE id = ?`).run(...entries.map(([, value]) => value), id);
+  db.prepare(`UPDATE organizations SET ${assignments} WHERE id = ?`).run(
+    ...entries.map(([, value]) => value),
+    id,
+  );
 }
 
 export function storeOrganizationLogo(db: Db, id: string, bytes: Buffer, type: string): void {
   db.prepare('UPDATE organizations SET logo = ?, logo_type = ? WHERE id = ?').run(bytes, type, id);
 }
 
-export function readOrganizationLogo(db: Db, id: string): { logo: Buffer; logo_type: string } | undefined {
-  const row = db.prepare('SELECT logo, logo_type FROM organizations WHERE id = ? AND logo IS NOT NULL').get(id) as
-    | { logo: Buffer; logo_type: string }
-    | undefined;
+export function readOrganizationLogo(
+  db: Db,
+  id: string,
+): { logo: Buffer; logo_type: string } | undefined {
+  const row = db
+    .prepare('SELECT logo, logo_type FROM organizations WHERE id = ? AND logo IS NOT NULL')
+    .get(id) as { logo: Buffer; logo_type: string } | undefined;
   return row;
 }
 
@@ -79,18 +90,28 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
 }
 
 export function listMembers(db: Db, organizationId: string): UserRow[] {
-  return db.prepare('SELECT * FROM users WHERE organization_id = ? ORDER BY created_at, email').all(organizationId) as UserRow[];
+  return db
+    .prepare('SELECT * FROM users WHERE organization_id = ? ORDER BY created_at, email')
+    .all(organizationId) as UserRow[];
 }
 
 export function updateUser(
   db: Db,
   id: string,
-  changes: Partial<Pick<UserRow, 'name' | 'role' | 'title' | 'phone' | 'timezone' | 'email' | 'notification_preferences'>>,
+  changes: Partial<
+    Pick<
+      UserRow,
+      'name' | 'role' | 'title' | 'phone' | 'timezone' | 'email' | 'notification_preferences'
+    >
+  >,
 ): void {
   const entries = Object.entries(changes).filter(([, value]) => value !== undefined);
   if (entries.length === 0) return;
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...entries.map(([, value]) => value), id);
+  db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(
+    ...entries.map(([, value]) => value),
+    id,
+  );
 }
 
 export function deleteUser(db: Db, id: string): void {
@@ -101,21 +122,25 @@ export function deleteUser(db: Db, id: string): void {
     db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(id);
     db.prepare('DELETE FROM notifications WHERE user_id = ?').run(id);
     // Calls and bookings stay with the organisation; they move to nobody's name only in the UI.
-    db.prepare("UPDATE users SET password_hash = NULL, role = 'removed', email = id || '@removed.invalid' WHERE id = ?").run(id);
+    db.prepare(
+      "UPDATE users SET password_hash = NULL, role = 'removed', email = id || '@removed.invalid' WHERE id = ?",
+    ).run(id);
   })();
 }
 
 export function listCompetitors(db: Db, organizationId: string): Competitor[] {
-  const rows = db.prepare('SELECT id, name, aliases, how_we_differ FROM competitors WHERE organization_id = ? ORDER BY name').all(organizationId) as Array<
-    Omit<Competitor, 'aliases'> & { aliases: string }
-  >;
+  const rows = db
+    .prepare(
+      'SELECT id, name, aliases, how_we_differ FROM competitors WHERE organization_id = ? ORDER BY name',
+    )
+    .all(organizationId) as Array<Omit<Competitor, 'aliases'> & { aliases: string }>;
   return rows.map((row) => ({ ...row, aliases: JSON.parse(row.aliases) as string[] }));
 }
 
 export function listTestimonials(db: Db, organizationId: string): Testimonial[] {
-  const rows = db.prepare('SELECT * FROM testimonials WHERE organization_id = ? ORDER BY rowid').all(organizationId) as Array<
-    Omit<Testimonial, 'keywords'> & { keywords: string }
-  >;
+  const rows = db
+    .prepare('SELECT * FROM testimonials WHERE organization_id = ? ORDER BY rowid')
+    .all(organizationId) as Array<Omit<Testimonial, 'keywords'> & { keywords: string }>;
   return rows.map(({ keywords, ...row }) => ({
     id: row.id,
     contact_handle: row.contact_handle,

@@ -18,12 +18,20 @@ afterEach(() => {
 it('seeds once, with a sample call whose coaching covers every category', async () => {
   dir = mkdtempSync(join(tmpdir(), 'quillor-seed-'));
   db = openDatabase(dir);
-  expect((await seedDemoOrganization(db, { demoPassword: 'x', now: Date.UTC(2026, 0, 1) })).seeded).toBe(true);
-  expect((await seedDemoOrganization(db, { demoPassword: 'x', now: Date.UTC(2026, 0, 1) })).seeded).toBe(false);
+  expect(
+    (await seedDemoOrganization(db, { demoPassword: 'x', now: Date.UTC(2026, 0, 1) })).seeded,
+  ).toBe(true);
+  expect(
+    (await seedDemoOrganization(db, { demoPassword: 'x', now: Date.UTC(2026, 0, 1) })).seeded,
+  ).toBe(false);
   const alerts = listAlerts<AlertRecord>(db, SAMPLE_CALL_ID).map(({ record }) => record);
   expect(new Set(alerts.map((alert) => alert.category))).toEqual(new Set(ALERT_CATEGORIES));
-  expect(alerts.find((alert) => alert.severity === 'repeated')?.metadata.objection_type).toBe('price');
-  expect(alerts.find((alert) => alert.category === 'social_proof')?.metadata.testimonial?.verbatim_quote).toContain('$310');
+  expect(alerts.find((alert) => alert.severity === 'repeated')?.metadata.objection_type).toBe(
+    'price',
+  );
+  expect(
+    alerts.find((alert) => alert.category === 'social_proof')?.metadata.testimonial?.verbatim_quote,
+  ).toContain('$310');
   expect(db.prepare('SELECT COUNT(*) AS count FROM payment_links').get()).toEqual({ count: 7 });
 });
 
@@ -34,6 +42,8 @@ it('moves the seeded bookings back around the current time on a later start', as
   await seedDemoOrganization(db, { demoPassword: 'x', now: seededAt });
   const threeDaysLater = seededAt + 3 * 86_400_000;
   expect(rebaseSeededCalendar(db, threeDaysLater)).toBe(5);
-  const next = db.prepare("SELECT start FROM calendar_events WHERE id = 'evt_next_discovery'").get() as { start: string };
+  const next = db
+    .prepare("SELECT start FROM calendar_events WHERE id = 'evt_next_discovery'")
+    .get() as { start: string };
   expect(Date.parse(next.start)).toBe(threeDaysLater + 45 * 60_000);
 });

@@ -2,12 +2,22 @@ import type { Db } from './database.js';
 
 /** Web sessions, one-time tickets and sign-in codes: every secret is stored only as a digest. */
 
-export function storeWebSession(db: Db, idHash: string, userId: string, now: number, expiresAt: number): void {
-  db.prepare('INSERT INTO web_sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(idHash, userId, now, expiresAt);
+export function storeWebSession(
+  db: Db,
+  idHash: string,
+  userId: string,
+  now: number,
+  expiresAt: number,
+): void {
+  db.prepare(
+    'INSERT INTO web_sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(idHash, userId, now, expiresAt);
 }
 
 export function findWebSessionUser(db: Db, idHash: string, now: number): string | undefined {
-  const row = db.prepare('SELECT user_id FROM web_sessions WHERE id_hash = ? AND expires_at > ?').get(idHash, now) as { user_id: string } | undefined;
+  const row = db
+    .prepare('SELECT user_id FROM web_sessions WHERE id_hash = ? AND expires_at > ?')
+    .get(idHash, now) as { user_id: string } | undefined;
   return row?.user_id;
 }
 
@@ -16,31 +26,51 @@ export function deleteWebSession(db: Db, idHash: string): void {
 }
 
 export function storeTicket(db: Db, ticketHash: string, userId: string, expiresAt: number): void {
-  db.prepare('INSERT INTO sign_in_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)').run(ticketHash, userId, expiresAt);
+  db.prepare('INSERT INTO sign_in_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    ticketHash,
+    userId,
+    expiresAt,
+  );
 }
 
 /** Marks the ticket used in the same statement that checks it, so two loads cannot both win. */
 export function consumeTicket(db: Db, ticketHash: string, now: number): string | undefined {
   const row = db
-    .prepare('UPDATE sign_in_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id')
+    .prepare(
+      'UPDATE sign_in_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id',
+    )
     .get(now, ticketHash, now) as { user_id: string } | undefined;
   return row?.user_id;
 }
 
 /** False when the same code is still held by someone (live or kept as used): the caller draws again. */
-export function storeSignInCode(db: Db, codeHash: string, userId: string, expiresAt: number, now: number): boolean {
-  db.prepare('DELETE FROM sign_in_codes WHERE code_hash = ? AND expires_at <= ?').run(codeHash, now - 3_600_000);
-  const result = db.prepare('INSERT OR IGNORE INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(codeHash, userId, expiresAt);
+export function storeSignInCode(
+  db: Db,
+  codeHash: string,
+  userId: string,
+  expiresAt: number,
+  now: number,
+): boolean {
+  db.prepare('DELETE FROM sign_in_codes WHERE code_hash = ? AND expires_at <= ?').run(
+    codeHash,
+    now - 3_600_000,
+  );
+  const result = db
+    .prepare(
+      'INSERT OR IGNORE INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    )
+    .run(codeHash, userId, expiresAt);
   return result.changes === 1;
 }
 
-export type CodeOutcome = { kind: 'ok'; userId: string } | { kind: 'unknown' } | { kind: 'expired' } | { kind: 'used' };
+export type CodeOutcome =
+  { kind: 'ok'; userId: string } | { kind: 'unknown' } | { kind: 'expired' } | { kind: 'used' };
 
 export function consumeSignInCode(db: Db, codeHash: string, now: number): CodeOutcome {
   return db.transaction((): CodeOutcome => {
-    const row = db.prepare('SELECT user_id, expires_at, used_at FROM sign_in_codes WHERE code_hash = ?').get(codeHash) as
-      | { user_id: string; expires_at: number; used_at: number | null }
-      | undefined;
+    const row = db
+      .prepare('SELECT user_id, expires_at, used_at FROM sign_in_codes WHERE code_hash = ?')
+      .get(codeHash) as { user_id: string; expires_at: number; used_at: number | null } | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.used_at !== null) return { kind: 'used' };
     if (row.expires_at <= now) return { kind: 'expired' };

@@ -21,10 +21,24 @@ export class HttpError extends Error {
   }
 }
 
-export const json = (body: unknown, status = 200, headers?: ReplyHeaders): Reply => ({ kind: 'json', status, body, headers });
+export const json = (body: unknown, status = 200, headers?: ReplyHeaders): Reply => ({
+  kind: 'json',
+  status,
+  body,
+  headers,
+});
 export const noContent = (): Reply => ({ kind: 'empty', status: 204 });
-export const html = (markup: string, status = 200, headers?: ReplyHeaders): Reply => ({ kind: 'html', status, html: markup, headers });
-export const redirect = (location: string, headers?: ReplyHeaders): Reply => ({ kind: 'redirect', location, headers });
+export const html = (markup: string, status = 200, headers?: ReplyHeaders): Reply => ({
+  kind: 'html',
+  status,
+  html: markup,
+  headers,
+});
+export const redirect = (location: string, headers?: ReplyHeaders): Reply => ({
+  kind: 'redirect',
+  location,
+  headers,
+});
 
 const SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
@@ -37,12 +51,20 @@ const PAGE_HEADERS: Record<string, string> = {
   'X-Frame-Options': 'DENY',
 };
 
-export function writeReply(res: ServerResponse, reply: Reply, extraHeaders: ReplyHeaders = {}): void {
+export function writeReply(
+  res: ServerResponse,
+  reply: Reply,
+  extraHeaders: ReplyHeaders = {},
+): void {
   const headers = { ...SECURITY_HEADERS, ...extraHeaders, ...(reply.headers ?? {}) };
   switch (reply.kind) {
     case 'json': {
       const text = JSON.stringify(reply.body);
-      res.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.writeHead(reply.status, {
+        ...headers,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
       res.end(text);
       return;
     }
@@ -51,11 +73,19 @@ export function writeReply(res: ServerResponse, reply: Reply, extraHeaders: Repl
       res.end();
       return;
     case 'html':
-      res.writeHead(reply.status, { ...PAGE_HEADERS, ...headers, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(reply.status, {
+        ...PAGE_HEADERS,
+        ...headers,
+        'Content-Type': 'text/html; charset=utf-8',
+      });
       res.end(reply.html);
       return;
     case 'bytes':
-      res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType, 'Content-Length': reply.bytes.length });
+      res.writeHead(reply.status, {
+        ...headers,
+        'Content-Type': reply.contentType,
+        'Content-Length': reply.bytes.length,
+      });
       res.end(reply.bytes);
       return;
     case 'redirect':

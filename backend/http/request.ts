@@ -33,7 +33,8 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   const raw = await readBody(req, JSON_BODY_LIMIT);
   if (raw.length === 0) return {};
   const type = (req.headers['content-type'] ?? '').toLowerCase();
-  if (!type.includes('application/json')) throw new HttpError(415, 'Send the request body as JSON (Content-Type: application/json).');
+  if (!type.includes('application/json'))
+    throw new HttpError(415, 'Send the request body as JSON (Content-Type: application/json).');
   try {
     return JSON.parse(raw.toString('utf8')) as unknown;
   } catch {
@@ -44,7 +45,8 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
 export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   const raw = await readBody(req, JSON_BODY_LIMIT);
   const type = (req.headers['content-type'] ?? '').toLowerCase();
-  if (!type.includes('application/x-www-form-urlencoded')) throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded.');
+  if (!type.includes('application/x-www-form-urlencoded'))
+    throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded.');
   return new URLSearchParams(raw.toString('utf8'));
 }
 
@@ -52,9 +54,14 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
 export async function readMultipart(req: IncomingMessage): Promise<FormData> {
   const raw = await readBody(req, UPLOAD_BODY_LIMIT);
   const type = req.headers['content-type'] ?? '';
-  if (!type.toLowerCase().startsWith('multipart/form-data')) throw new HttpError(415, 'Send the file as multipart/form-data.');
+  if (!type.toLowerCase().startsWith('multipart/form-data'))
+    throw new HttpError(415, 'Send the file as multipart/form-data.');
   try {
-    return await new Request('http://localhost/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData();
+    return await new Request('http://localhost/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(raw),
+    }).formData();
   } catch {
     throw new HttpError(400, 'The uploaded form could not be read.');
   }

@@ -31,7 +31,10 @@ export class Router<Services> {
     return this;
   }
 
-  match(method: string, pathname: string): { handler: Handler<Services>; params: Record<string, string> } | undefined {
+  match(
+    method: string,
+    pathname: string,
+  ): { handler: Handler<Services>; params: Record<string, string> } | undefined {
     let segments: string[];
     try {
       segments = split(pathname).map((segment) => decodeURIComponent(segment));
@@ -43,7 +46,8 @@ export class Router<Services> {
       const params = matchSegments(route.segments, segments);
       if (!params) continue;
       pathMatched = true;
-      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { handler: route.handler, params };
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET'))
+        return { handler: route.handler, params };
     }
     if (pathMatched) throw new HttpError(405, `The method ${method} is not allowed here.`);
     return undefined;

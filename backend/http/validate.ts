@@ -5,34 +5,48 @@ import { HttpError } from './reply.js';
 export type JsonRecord = Record<string, unknown>;
 
 export function asRecord(value: unknown, what = 'The request body'): JsonRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, `${what} must be a JSON object.`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, `${what} must be a JSON object.`);
   return value as JsonRecord;
 }
 
 export function requiredText(body: JsonRecord, field: string, maxLength = 500): string {
   const value = body[field];
-  if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, `The field "${field}" is required and must be text.`);
-  if (value.length > maxLength) throw new HttpError(400, `The field "${field}" must be at most ${maxLength} characters.`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new HttpError(400, `The field "${field}" is required and must be text.`);
+  if (value.length > maxLength)
+    throw new HttpError(400, `The field "${field}" must be at most ${maxLength} characters.`);
   return value.trim();
 }
 
-export function optionalText(body: JsonRecord, field: string, maxLength = 2000): string | null | undefined {
+export function optionalText(
+  body: JsonRecord,
+  field: string,
+  maxLength = 2000,
+): string | null | undefined {
   const value = body[field];
   if (value === undefined) return undefined;
   if (value === null) return null;
   if (typeof value !== 'string') throw new HttpError(400, `The field "${field}" must be text.`);
-  if (value.length > maxLength) throw new HttpError(400, `The field "${field}" must be at most ${maxLength} characters.`);
+  if (value.length > maxLength)
+    throw new HttpError(400, `The field "${field}" must be at most ${maxLength} characters.`);
   return value.trim();
 }
 
 export function optionalBoolean(body: JsonRecord, field: string): boolean | undefined {
   const value = body[field];
   if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `The field "${field}" must be true or false.`);
+  if (typeof value !== 'boolean')
+    throw new HttpError(400, `The field "${field}" must be true or false.`);
   return value;
 }
 
-export function optionalInteger(body: JsonRecord, field: string, min: number, max: number): number | undefined {
+export function optionalInteger(
+  body: JsonRecord,
+  field: string,
+  min: number,
+  max: number,
+): number | undefined {
   const value = body[field];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -42,7 +56,8 @@ export function optionalInteger(body: JsonRecord, field: string, min: number, ma
 }
 
 export function oneOf<T extends string>(value: unknown, allowed: readonly T[], field: string): T {
-  if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
+  if (typeof value === 'string' && (allowed as readonly string[]).includes(value))
+    return value as T;
   throw new HttpError(400, `The field "${field}" must be one of: ${allowed.join(', ')}.`);
 }
 
@@ -50,7 +65,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function requiredEmail(body: JsonRecord, field = 'email'): string {
   const value = requiredText(body, field, 254);
-  if (!EMAIL_PATTERN.test(value)) throw new HttpError(400, `The field "${field}" must be an e-mail address.`);
+  if (!EMAIL_PATTERN.test(value))
+    throw new HttpError(400, `The field "${field}" must be an e-mail address.`);
   return value.toLowerCase();
 }
 
@@ -63,7 +79,8 @@ export function optionalHttpUrl(body: JsonRecord, field: string): string | null 
   } catch {
     throw new HttpError(400, `The field "${field}" must be a web address.`);
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new HttpError(400, `The field "${field}" must be an http or https address.`);
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    throw new HttpError(400, `The field "${field}" must be an http or https address.`);
   return parsed.toString();
 }
 
@@ -71,6 +88,7 @@ export function isoQuery(query: URLSearchParams, name: string): number | undefin
   const value = query.get(name);
   if (value === null || value === '') return undefined;
   const time = Date.parse(value);
-  if (Number.isNaN(time)) throw new HttpError(400, `The query parameter "${name}" must be an ISO date-time.`);
+  if (Number.isNaN(time))
+    throw new HttpError(400, `The query parameter "${name}" must be an ISO date-time.`);
   return time;
 }

@@ -88,7 +88,14 @@ export class CallSession {
         return this.transcript(message.text, message.speaker, message.isFinal);
       case 'audio':
         if (this.ended) return [error('The call has ended.')];
-        storeAudioChunk(this.services.db, this.call.id, message.speaker, message.format, message.bytes, this.services.clock());
+        storeAudioChunk(
+          this.services.db,
+          this.call.id,
+          message.speaker,
+          message.format,
+          message.bytes,
+          this.services.clock(),
+        );
         return [];
       case 'stream_config':
         storeStreamConfig(this.services.db, this.call.id, message.config);
@@ -109,7 +116,10 @@ export class CallSession {
     const now = this.services.clock();
     const out: ServerMessage[] = this.alerts(this.engine.tick(now), now);
     if (now - this.lastSettledAt >= CREDIT_SETTLE_MS && this.settle(now)) {
-      out.push(error(INSUFFICIENT_CREDITS), ...this.finish('completed', 'Credit ran out during the call'));
+      out.push(
+        error(INSUFFICIENT_CREDITS),
+        ...this.finish('completed', 'Credit ran out during the call'),
+      );
     }
     return out;
   }
@@ -127,7 +137,9 @@ export class CallSession {
         if (this.state !== 'created') return [error('The call has already started.')];
         const organization = findOrganization(this.services.db, this.call.organization_id);
         if (!organization || !canStartCall(creditRecord(organization))) {
-          this.services.log.info(`[Socket] Call ${this.call.id} refused to start: not enough credit`);
+          this.services.log.info(
+            `[Socket] Call ${this.call.id} refused to start: not enough credit`,
+          );
           return [error(INSUFFICIENT_CREDITS)];
         }
         markStarted(this.services.db, this.call.id, now);
@@ -145,7 +157,8 @@ export class CallSession {
         this.settle(now);
         return [status('paused')];
       case 'resume':
-        if (this.state !== 'paused') return [error('The call is not paused, so it cannot be resumed.')];
+        if (this.state !== 'paused')
+          return [error('The call is not paused, so it cannot be resumed.')];
         markResumed(this.services.db, this.call.id, now);
         this.state = 'live';
         this.reload();
@@ -166,7 +179,10 @@ export class CallSession {
     const now = this.services.clock();
     const offsetMs = liveMsAt(this.call, now);
     appendTranscriptLine(this.services.db, this.call.id, speaker, line, offsetMs, now);
-    const echo: ServerMessage = { type: 'transcript', payload: { text: line, speaker: speaker === 'rep' ? 'user' : 'customer', is_final: true } };
+    const echo: ServerMessage = {
+      type: 'transcript',
+      payload: { text: line, speaker: speaker === 'rep' ? 'user' : 'customer', is_final: true },
+    };
     if (this.state === 'paused') return [echo];
     return [echo, ...this.alerts(this.engine.hear({ text: line, speaker, atMs: now }), now)];
   }
@@ -174,7 +190,14 @@ export class CallSession {
   private alerts(records: AlertRecord[], now: number): ServerMessage[] {
     const offsetMs = liveMsAt(this.call, now);
     return records.map((record) => {
-      storeAlert(this.services.db, this.call.id, record.alert_id, record.category, offsetMs, record);
+      storeAlert(
+        this.services.db,
+        this.call.id,
+        record.alert_id,
+        record.category,
+        offsetMs,
+        record,
+      );
       this.alertsRaised += 1;
       return { type: 'alert', payload: record };
     });
@@ -194,7 +217,14 @@ export class CallSession {
   private settle(now: number): boolean {
     this.lastSettledAt = now;
     const liveMs = liveMsAt(this.call, now);
-    const charge = chargeCallTime(this.services.db, this.call.organization_id, this.call.id, this.call.charged_ms, liveMs, now);
+    const charge = chargeCallTime(
+      this.services.db,
+      this.call.organization_id,
+      this.call.id,
+      this.call.charged_ms,
+      liveMs,
+      now,
+    );
     setChargedMs(this.services.db, this.call.id, liveMs);
     this.call = { ...this.call, charged_ms: liveMs };
     return charge.exhausted;

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiFetch, apiTokenFor, Browser, DEMO_ORGANIZATION_ID, SECOND_MEMBER_EMAIL, signInBrowser, startTestBackend, type TestBackend } from '../testing/harness.js';
+import {
+  apiFetch,
+  apiTokenFor,
+  Browser,
+  DEMO_ORGANIZATION_ID,
+  SECOND_MEMBER_EMAIL,
+  signInBrowser,
+  startTestBackend,
+  type TestBackend,
+} from '../testing/harness.js';
 import { CallSocketClient } from '../tools/callSocketClient.js';
 import { INSUFFICIENT_CREDITS } from './callSession.js';
 import { openDatabase } from '../db/database.js';
@@ -16,13 +25,18 @@ afterEach(async () => {
 });
 
 async function createCall(language = 'en', callerToken = token): Promise<string> {
-  const answer = await apiFetch(backend, callerToken, '/api/v3/calls', { method: 'POST', body: JSON.stringify({ language }) });
+  const answer = await apiFetch(backend, callerToken, '/api/v3/calls', {
+    method: 'POST',
+    body: JSON.stringify({ language }),
+  });
   expect(answer.status).toBe(201);
   return ((await answer.json()) as { call_id: string }).call_id;
 }
 
 async function callStatus(callId: string): Promise<string> {
-  const body = (await (await apiFetch(backend, token, `/api/v3/calls/${callId}`)).json()) as { status: string };
+  const body = (await (await apiFetch(backend, token, `/api/v3/calls/${callId}`)).json()) as {
+    status: string;
+  };
   return body.status;
 }
 
@@ -30,7 +44,10 @@ describe('call socket', () => {
   it('says connected, moves the call through its states, and answers lines with alerts', async () => {
     const callId = await createCall();
     const client = await CallSocketClient.open(backend.url, callId, token);
-    expect(await client.nextOfType('status', 0)).toEqual({ type: 'status', payload: { status: 'connected' } });
+    expect(await client.nextOfType('status', 0)).toEqual({
+      type: 'status',
+      payload: { status: 'connected' },
+    });
 
     client.control(callId, 'start');
     expect((await client.nextOfType('status')).payload.status).toBe('live');
@@ -39,12 +56,18 @@ describe('call socket', () => {
     const mark = client.frames.length;
     client.say(callId, 'customer', "Honestly it's too expensive for us.");
     const alert = await client.next((frame) => frame.type === 'alert', mark);
-    expect(alert.payload).toMatchObject({ category: 'objection', quote: "Honestly it's too expensive for us.", priority: 'high' });
-    expect(client.frames.slice(mark).find((frame) => frame.type === 'transcript')?.payload).toEqual({
-      text: "Honestly it's too expensive for us.",
-      speaker: 'customer',
-      is_final: true,
+    expect(alert.payload).toMatchObject({
+      category: 'objection',
+      quote: "Honestly it's too expensive for us.",
+      priority: 'high',
     });
+    expect(client.frames.slice(mark).find((frame) => frame.type === 'transcript')?.payload).toEqual(
+      {
+        text: "Honestly it's too expensive for us.",
+        speaker: 'customer',
+        is_final: true,
+      },
+    );
 
     client.control(callId, 'pause');
     expect((await client.nextOfType('status')).payload.status).toBe('paused');
@@ -55,7 +78,9 @@ describe('call socket', () => {
     client.close();
     expect(await callStatus(callId)).toBe('completed');
 
-    const transcript = (await (await apiFetch(backend, token, `/api/v3/calls/${callId}/transcript`)).json()) as { sentences: unknown[] };
+    const transcript = (await (
+      await apiFetch(backend, token, `/api/v3/calls/${callId}/transcript`)
+    ).json()) as { sentences: unknown[] };
     expect(transcript.sentences).toHaveLength(1);
   });
 
@@ -72,14 +97,46 @@ describe('call socket', () => {
   it.each([
     ['malformed JSON', '{not json', 'Message is not valid JSON.'],
     ['an array', '[1,2]', 'Message must be a JSON object.'],
-    ['an unknown type', JSON.stringify({ type: 'dance', payload: {} }), 'Unknown message type "dance".'],
-    ['a missing payload', JSON.stringify({ type: 'control' }), 'Message "control" needs a "payload" object.'],
-    ['an unknown action', JSON.stringify({ type: 'control', payload: { action: 'explode' } }), 'Control "action" must be one of: start, pause, resume, end, cancel.'],
-    ['a transcript without text', JSON.stringify({ type: 'transcript', payload: { speaker: 'user' } }), 'Message "transcript" needs "text".'],
-    ['an unknown speaker', JSON.stringify({ type: 'transcript', payload: { text: 'hi', speaker: 'robot' } }), 'Transcript "speaker" must be "user" or "customer".'],
-    ['bad Base64 audio', JSON.stringify({ type: 'audio', payload: { data: '%%%', speaker: 'agent' } }), 'Audio "data" must be standard Base64.'],
-    ['another call id', JSON.stringify({ type: 'control', call_id: 'call_other', payload: { action: 'start' } }), 'Message is for another call.'],
-    ['a line before start', JSON.stringify({ type: 'transcript', payload: { text: 'hello', speaker: 'user' } }), 'Start the call before sending transcript lines.'],
+    [
+      'an unknown type',
+      JSON.stringify({ type: 'dance', payload: {} }),
+      'Unknown message type "dance".',
+    ],
+    [
+      'a missing payload',
+      JSON.stringify({ type: 'control' }),
+      'Message "control" needs a "payload" object.',
+    ],
+    [
+      'an unknown action',
+      JSON.stringify({ type: 'control', payload: { action: 'explode' } }),
+      'Control "action" must be one of: start, pause, resume, end, cancel.',
+    ],
+    [
+      'a transcript without text',
+      JSON.stringify({ type: 'transcript', payload: { speaker: 'user' } }),
+      'Message "transcript" needs "text".',
+    ],
+    [
+      'an unknown speaker',
+      JSON.stringify({ type: 'transcript', payload: { text: 'hi', speaker: 'robot' } }),
+      'Transcript "speaker" must be "user" or "customer".',
+    ],
+    [
+      'bad Base64 audio',
+      JSON.stringify({ type: 'audio', payload: { data: '%%%', speaker: 'agent' } }),
+      'Audio "data" must be standard Base64.',
+    ],
+    [
+      'another call id',
+      JSON.stringify({ type: 'control', call_id: 'call_other', payload: { action: 'start' } }),
+      'Message is for another call.',
+    ],
+    [
+      'a line before start',
+      JSON.stringify({ type: 'transcript', payload: { text: 'hello', speaker: 'user' } }),
+      'Start the call before sending transcript lines.',
+    ],
   ])('answers %s with an error and stays open', async (_label, frame, message) => {
     const client = await CallSocketClient.open(backend.url, await createCall(), token);
     client.send(frame);
@@ -92,7 +149,9 @@ describe('call socket', () => {
     const callId = await createCall();
     const client = await CallSocketClient.open(backend.url, callId, token);
     client.control(callId, 'resume');
-    expect((await client.nextOfType('error', 0)).payload.message).toBe('The call is not paused, so it cannot be resumed.');
+    expect((await client.nextOfType('error', 0)).payload.message).toBe(
+      'The call is not paused, so it cannot be resumed.',
+    );
     client.control(callId, 'cancel');
     expect((await client.nextOfType('status')).payload.status).toBe('canceled');
     client.control(callId, 'start');
@@ -107,7 +166,12 @@ describe('call socket', () => {
     const flood = await CallSocketClient.open(backend.url, await createCall(), token);
     for (let index = 0; index < 500; index += 1) flood.send({ type: 'pong' });
     expect(await flood.closed()).toBe(1008);
-    expect(flood.frames.some((frame) => frame.type === 'error' && frame.payload.message === 'Too many messages. Slow down.')).toBe(true);
+    expect(
+      flood.frames.some(
+        (frame) =>
+          frame.type === 'error' && frame.payload.message === 'Too many messages. Slow down.',
+      ),
+    ).toBe(true);
 
     expect((await fetch(`${backend.url}/health`)).status).toBe(200);
   });
@@ -118,11 +182,28 @@ describe('call socket', () => {
     client.control(callId, 'start');
     await client.nextOfType('status', 1);
     client.ws.send(Buffer.from([1, 2, 3, 4]));
-    client.send({ type: 'audio', call_id: callId, payload: { data: Buffer.from('abcdef').toString('base64'), speaker: 'prospect', format: 'pcm', sample_rate: 48000, channels: 1, bits_per_sample: 16 } });
-    client.send({ type: 'stream_config', call_id: callId, payload: { stereo: true, mic_channel: 0, system_channel: 1 } });
+    client.send({
+      type: 'audio',
+      call_id: callId,
+      payload: {
+        data: Buffer.from('abcdef').toString('base64'),
+        speaker: 'prospect',
+        format: 'pcm',
+        sample_rate: 48000,
+        channels: 1,
+        bits_per_sample: 16,
+      },
+    });
+    client.send({
+      type: 'stream_config',
+      call_id: callId,
+      payload: { stereo: true, mic_channel: 0, system_channel: 1 },
+    });
     client.control(callId, 'end');
     await client.next((frame) => frame.payload.status === 'completed');
-    const recording = (await (await apiFetch(backend, token, `/api/v3/calls/${callId}/recording`)).json()) as Record<string, unknown>;
+    const recording = (await (
+      await apiFetch(backend, token, `/api/v3/calls/${callId}/recording`)
+    ).json()) as Record<string, unknown>;
     expect(recording).toMatchObject({ audio_chunks: 2, audio_bytes: 10 });
   });
 
@@ -134,8 +215,13 @@ describe('call socket', () => {
     client.say(callId, 'user', 'So, what do you think?');
     await client.nextOfType('transcript', 0);
     backend.clock.advance(11_000);
-    const silence = await client.next((frame) => frame.type === 'alert' && frame.payload.category === 'silence');
-    expect(silence.payload).toMatchObject({ quote: 'So, what do you think?', signal: 'Silence for 11 seconds' });
+    const silence = await client.next(
+      (frame) => frame.type === 'alert' && frame.payload.category === 'silence',
+    );
+    expect(silence.payload).toMatchObject({
+      quote: 'So, what do you think?',
+      signal: 'Silence for 11 seconds',
+    });
   });
 });
 
@@ -148,26 +234,34 @@ describe('call socket upgrade', () => {
     ['a broken escape in the call id', () => `/api/v3/ws/call/%E0%A4%A?token=TOKEN`, 404],
   ])('refuses %s before the upgrade', async (_label, path, status) => {
     const callId = await createCall();
-    expect(await CallSocketClient.refusal(backend.url, path(callId).replace('TOKEN', token))).toBe(status);
+    expect(await CallSocketClient.refusal(backend.url, path(callId).replace('TOKEN', token))).toBe(
+      status,
+    );
   });
 
   it("refuses someone else's call, even in the same organisation", async () => {
     const callId = await createCall();
     const colleague = await apiTokenFor(backend, SECOND_MEMBER_EMAIL);
-    expect(await CallSocketClient.refusal(backend.url, `/api/v3/ws/call/${callId}?token=${colleague}`)).toBe(404);
+    expect(
+      await CallSocketClient.refusal(backend.url, `/api/v3/ws/call/${callId}?token=${colleague}`),
+    ).toBe(404);
   });
 
   it('refuses an expired token', async () => {
     const callId = await createCall();
     backend.clock.advance(61_000);
-    expect(await CallSocketClient.refusal(backend.url, `/api/v3/ws/call/${callId}?token=${token}`)).toBe(401);
+    expect(
+      await CallSocketClient.refusal(backend.url, `/api/v3/ws/call/${callId}?token=${token}`),
+    ).toBe(401);
   });
 });
 
 describe('credit', () => {
   it('refuses to start a call without an hour of credit', async () => {
     const db = openDatabase(backend.dataDir);
-    db.prepare("UPDATE organizations SET balance_centi_cents = 1000 WHERE id = 'org_brightline'").run();
+    db.prepare(
+      "UPDATE organizations SET balance_centi_cents = 1000 WHERE id = 'org_brightline'",
+    ).run();
     db.close();
     const callId = await createCall();
     const client = await CallSocketClient.open(backend.url, callId, token);
@@ -177,7 +271,10 @@ describe('credit', () => {
   });
 
   it('charges the live time of a call, not its paused time', async () => {
-    const before = (await (await apiFetch(backend, token, '/api/v3/credits')).json()) as { balance_centi_cents: number; rate_per_hour_cents: number };
+    const before = (await (await apiFetch(backend, token, '/api/v3/credits')).json()) as {
+      balance_centi_cents: number;
+      rate_per_hour_cents: number;
+    };
     const callId = await createCall();
     const client = await CallSocketClient.open(backend.url, callId, token);
     client.control(callId, 'start');
@@ -192,9 +289,13 @@ describe('credit', () => {
     client.control(callId, 'end');
     await client.next((frame) => frame.payload.status === 'completed');
     token = await apiTokenFor(backend);
-    const after = (await (await apiFetch(backend, token, '/api/v3/credits')).json()) as { balance_centi_cents: number };
+    const after = (await (await apiFetch(backend, token, '/api/v3/credits')).json()) as {
+      balance_centi_cents: number;
+    };
     // 45 live minutes at the hourly rate, in hundredths of a cent.
-    expect(before.balance_centi_cents - after.balance_centi_cents).toBe(Math.ceil(before.rate_per_hour_cents * 100 * 0.75));
+    expect(before.balance_centi_cents - after.balance_centi_cents).toBe(
+      Math.ceil(before.rate_per_hour_cents * 100 * 0.75),
+    );
   });
 });
 
@@ -214,13 +315,17 @@ describe('the scripted call', () => {
         backend.clock.nowMs = start + offsetMs;
       },
     });
-    expect(new Set(alerts.map((alert) => alert.payload.category))).toEqual(new Set(ALERT_CATEGORIES));
+    expect(new Set(alerts.map((alert) => alert.payload.category))).toEqual(
+      new Set(ALERT_CATEGORIES),
+    );
     expect(alerts.find((alert) => alert.payload.severity === 'repeated')).toBeDefined();
     client.close();
 
     const browser = new Browser(backend.url);
     await signInBrowser(browser);
-    const page = await (await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/${callId}`)).text();
+    const page = await (
+      await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/${callId}`)
+    ).text();
     expect(page).toContain('<b>Completed</b>');
     expect(page.match(/<tr>/g)?.length).toBe(loadCallScript().lines.length + alerts.length);
     // Good news is never painted in the colour of a problem.

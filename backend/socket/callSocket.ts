@@ -21,13 +21,23 @@ export interface SocketTiming {
   abandonAfterMs: number;
 }
 
-export const DEFAULT_SOCKET_TIMING: SocketTiming = { pingIntervalMs: 20_000, tickMs: 1_000, abandonAfterMs: 5 * 60_000 };
+export const DEFAULT_SOCKET_TIMING: SocketTiming = {
+  pingIntervalMs: 20_000,
+  tickMs: 1_000,
+  abandonAfterMs: 5 * 60_000,
+};
 
 const MISSED_PONGS_LIMIT = 3;
 const CLOSE_POLICY = 1008;
 const CLOSE_GOING_AWAY = 1001;
 
-function refuse(socket: Duplex, status: number, reason: string, detail: string, log?: Services['log']): void {
+function refuse(
+  socket: Duplex,
+  status: number,
+  reason: string,
+  detail: string,
+  log?: Services['log'],
+): void {
   log?.info(`[Socket] Upgrade refused: ${status} ${reason}`);
   const body = JSON.stringify({ detail });
   socket.end(
@@ -46,7 +56,10 @@ export interface CallSockets {
   close(): Promise<void>;
 }
 
-export function createCallSockets(services: Services, timing: SocketTiming = DEFAULT_SOCKET_TIMING): CallSockets {
+export function createCallSockets(
+  services: Services,
+  timing: SocketTiming = DEFAULT_SOCKET_TIMING,
+): CallSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const calls = new Map<string, Attached>();
   const log = services.log;
@@ -79,7 +92,9 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
 
     const ping = setInterval(() => {
       if (missedPongs >= MISSED_PONGS_LIMIT) {
-        log.warn(`[Socket] Call ${session.callId}: no pong after ${MISSED_PONGS_LIMIT} pings, closing`);
+        log.warn(
+          `[Socket] Call ${session.callId}: no pong after ${MISSED_PONGS_LIMIT} pings, closing`,
+        );
         ws.terminate();
         return;
       }
@@ -90,7 +105,9 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
       try {
         send(ws, session.tick());
       } catch (error) {
-        log.error(`[Socket] Call ${session.callId}: tick failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(
+          `[Socket] Call ${session.callId}: tick failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     }, timing.tickMs);
 
@@ -124,11 +141,17 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
         if (parsed.message.type === 'pong') missedPongs = 0;
         send(ws, session.handle(parsed.message));
       } catch (error) {
-        log.error(`[Socket] Call ${session.callId}: message failed: ${error instanceof Error ? error.message : String(error)}`);
-        send(ws, [{ type: 'error', payload: { message: 'The server could not handle that message.' } }]);
+        log.error(
+          `[Socket] Call ${session.callId}: message failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        send(ws, [
+          { type: 'error', payload: { message: 'The server could not handle that message.' } },
+        ]);
       }
     });
-    ws.on('error', (error) => log.warn(`[Socket] Call ${session.callId}: socket error: ${error.message}`));
+    ws.on('error', (error) =>
+      log.warn(`[Socket] Call ${session.callId}: socket error: ${error.message}`),
+    );
     ws.on('close', () => {
       clearInterval(ping);
       clearInterval(tick);
@@ -160,10 +183,19 @@ export function createCallSockets(services: Services, timing: SocketTiming = DEF
       }
       const caller = callerFromToken(services, url.searchParams.get('token') ?? undefined);
       if (!caller) {
-        refuse(socket, 401, 'Unauthorized', 'Your session token is invalid or has expired. Please sign in again.', log);
+        refuse(
+          socket,
+          401,
+          'Unauthorized',
+          'Your session token is invalid or has expired. Please sign in again.',
+          log,
+        );
         return;
       }
-      const call = callId && !callId.includes('/') ? findCall(services.db, callId, caller.organization.id) : undefined;
+      const call =
+        callId && !callId.includes('/')
+          ? findCall(services.db, callId, caller.organization.id)
+          : undefined;
       if (!call || call.user_id !== caller.user.id) {
         refuse(socket, 404, 'Not Found', 'That call does not exist or is not yours.', log);
         return;

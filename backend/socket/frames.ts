@@ -27,7 +27,13 @@ export interface StreamConfig {
 
 export type ParseResult = { ok: true; message: PageMessage } | { ok: false; problem: string };
 
-const SPEAKERS: Record<string, 'rep' | 'prospect'> = { user: 'rep', customer: 'prospect', agent: 'rep', prospect: 'prospect', rep: 'rep' };
+const SPEAKERS: Record<string, 'rep' | 'prospect'> = {
+  user: 'rep',
+  customer: 'prospect',
+  agent: 'rep',
+  prospect: 'prospect',
+  rep: 'rep',
+};
 
 const fail = (problem: string): ParseResult => ({ ok: false, problem });
 
@@ -46,8 +52,10 @@ export function parsePageFrame(raw: string, callId: string): ParseResult {
   const type = value.type;
   if (typeof type !== 'string' || type === '') return fail('Message needs a "type".');
   if (type === 'pong') return { ok: true, message: { type: 'pong' } };
-  if (!['transcript', 'audio', 'stream_config', 'control'].includes(type)) return fail(`Unknown message type "${type.slice(0, 40)}".`);
-  if (value.call_id !== undefined && value.call_id !== callId) return fail('Message is for another call.');
+  if (!['transcript', 'audio', 'stream_config', 'control'].includes(type))
+    return fail(`Unknown message type "${type.slice(0, 40)}".`);
+  if (value.call_id !== undefined && value.call_id !== callId)
+    return fail('Message is for another call.');
   const payload = value.payload;
   if (!isRecord(payload)) return fail(`Message "${type}" needs a "payload" object.`);
   switch (type) {
@@ -65,28 +73,43 @@ export function parsePageFrame(raw: string, callId: string): ParseResult {
 function parseTranscript(payload: Record<string, unknown>): ParseResult {
   const { text, is_final: isFinal, speaker } = payload;
   if (typeof text !== 'string') return fail('Message "transcript" needs "text".');
-  if (text.length > TRANSCRIPT_MAX_CHARS) return fail(`Transcript text must be at most ${TRANSCRIPT_MAX_CHARS} characters.`);
-  if (isFinal !== undefined && typeof isFinal !== 'boolean') return fail('Transcript "is_final" must be true or false.');
-  const mapped = speaker === undefined ? 'rep' : typeof speaker === 'string' ? SPEAKERS[speaker] : undefined;
+  if (text.length > TRANSCRIPT_MAX_CHARS)
+    return fail(`Transcript text must be at most ${TRANSCRIPT_MAX_CHARS} characters.`);
+  if (isFinal !== undefined && typeof isFinal !== 'boolean')
+    return fail('Transcript "is_final" must be true or false.');
+  const mapped =
+    speaker === undefined ? 'rep' : typeof speaker === 'string' ? SPEAKERS[speaker] : undefined;
   if (!mapped) return fail('Transcript "speaker" must be "user" or "customer".');
-  return { ok: true, message: { type: 'transcript', text, isFinal: isFinal ?? true, speaker: mapped } };
+  return {
+    ok: true,
+    message: { type: 'transcript', text, isFinal: isFinal ?? true, speaker: mapped },
+  };
 }
 
 function parseAudio(payload: Record<string, unknown>): ParseResult {
   const { data, speaker, format } = payload;
   if (typeof data !== 'string' || data === '') return fail('Message "audio" needs Base64 "data".');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0) return fail('Audio "data" must be standard Base64.');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0)
+    return fail('Audio "data" must be standard Base64.');
   const bytes = Buffer.from(data, 'base64');
-  if (bytes.length > AUDIO_CHUNK_MAX_BYTES) return fail(`Audio chunks must be at most ${AUDIO_CHUNK_MAX_BYTES} bytes.`);
-  if (speaker !== 'agent' && speaker !== 'prospect') return fail('Audio "speaker" must be "agent" or "prospect".');
-  if (format !== undefined && format !== 'pcm' && format !== 'webm') return fail('Audio "format" must be "pcm" or "webm".');
+  if (bytes.length > AUDIO_CHUNK_MAX_BYTES)
+    return fail(`Audio chunks must be at most ${AUDIO_CHUNK_MAX_BYTES} bytes.`);
+  if (speaker !== 'agent' && speaker !== 'prospect')
+    return fail('Audio "speaker" must be "agent" or "prospect".');
+  if (format !== undefined && format !== 'pcm' && format !== 'webm')
+    return fail('Audio "format" must be "pcm" or "webm".');
   return { ok: true, message: { type: 'audio', bytes, speaker, format: format ?? 'webm' } };
 }
 
 function parseStreamConfig(payload: Record<string, unknown>): ParseResult {
-  if (typeof payload.stereo !== 'boolean') return fail('Message "stream_config" needs "stereo" true or false.');
-  const numberOr = (field: string, fallback: number) => (typeof payload[field] === 'number' && Number.isFinite(payload[field]) ? (payload[field] as number) : fallback);
-  const textOr = (field: string, fallback: string) => (typeof payload[field] === 'string' ? (payload[field] as string).slice(0, 20) : fallback);
+  if (typeof payload.stereo !== 'boolean')
+    return fail('Message "stream_config" needs "stereo" true or false.');
+  const numberOr = (field: string, fallback: number) =>
+    typeof payload[field] === 'number' && Number.isFinite(payload[field])
+      ? (payload[field] as number)
+      : fallback;
+  const textOr = (field: string, fallback: string) =>
+    typeof payload[field] === 'string' ? (payload[field] as string).slice(0, 20) : fallback;
   return {
     ok: true,
     message: {

@@ -26,10 +26,19 @@ export interface TestBackend extends RunningBackend {
   dataDir: string;
 }
 
-export async function startTestBackend(options: { dataDir?: string; clock?: ManualClock; socketTiming?: Partial<SocketTiming> } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { dataDir?: string; clock?: ManualClock; socketTiming?: Partial<SocketTiming> } = {},
+): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillor-backend-'));
   const clock = options.clock ?? new ManualClock();
-  const backend = await startBackend({ port: 0, dataDir, clock: clock.now, quiet: true, env: { QUILLOR_DEMO_PASSWORD: DEMO_PASSWORD }, socketTiming: options.socketTiming });
+  const backend = await startBackend({
+    port: 0,
+    dataDir,
+    clock: clock.now,
+    quiet: true,
+    env: { QUILLOR_DEMO_PASSWORD: DEMO_PASSWORD },
+    socketTiming: options.socketTiming,
+  });
   return {
     ...backend,
     clock,
@@ -42,7 +51,12 @@ export async function startTestBackend(options: { dataDir?: string; clock?: Manu
 }
 
 /** Signs a browser in through the sign-in form, as a person would. */
-export async function signInBrowser(browser: Browser, email = DEMO_EMAIL, password = DEMO_PASSWORD, next = '/'): Promise<Response> {
+export async function signInBrowser(
+  browser: Browser,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+  next = '/',
+): Promise<Response> {
   return signInWithPassword(browser, email, password, next);
 }
 
@@ -53,7 +67,12 @@ export async function apiTokenFor(backend: RunningBackend, email = DEMO_EMAIL): 
   return sessionToken(browser);
 }
 
-export async function apiFetch(backend: RunningBackend, token: string | undefined, path: string, init: RequestInit = {}): Promise<Response> {
+export async function apiFetch(
+  backend: RunningBackend,
+  token: string | undefined,
+  path: string,
+  init: RequestInit = {},
+): Promise<Response> {
   const headers = new Headers(init.headers);
   if (token) headers.set('authorization', `Bearer ${token}`);
   if (init.body && typeof init.body === 'string') headers.set('content-type', 'application/json');

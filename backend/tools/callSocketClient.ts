@@ -8,7 +8,10 @@ export interface ServerFrame {
 /** A page stand-in on the call socket: records every frame and waits for the ones a test names. */
 export class CallSocketClient {
   readonly frames: ServerFrame[] = [];
-  private waiters: Array<{ match: (frame: ServerFrame) => boolean; resolve: (frame: ServerFrame) => void }> = [];
+  private waiters: Array<{
+    match: (frame: ServerFrame) => boolean;
+    resolve: (frame: ServerFrame) => void;
+  }> = [];
   closeCode: number | undefined;
   answerPings = true;
 
@@ -35,7 +38,9 @@ export class CallSocketClient {
     const client = new CallSocketClient(ws);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(client));
-      ws.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+      ws.once('unexpected-response', (_req, res) =>
+        reject(new Error(`refused with ${res.statusCode}`)),
+      );
       ws.once('error', reject);
     });
   }

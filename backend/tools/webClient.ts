@@ -8,7 +8,11 @@ export class Browser {
     return this.send(path, { method: 'GET' });
   }
 
-  async postForm(path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Response> {
+  async postForm(
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Response> {
     return this.send(path, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -28,7 +32,11 @@ export class Browser {
     const cookieHeader = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     const headers = new Headers(init.headers);
     if (cookieHeader) headers.set('cookie', cookieHeader);
-    const response = await fetch(new URL(path, this.origin), { ...init, headers, redirect: 'manual' });
+    const response = await fetch(new URL(path, this.origin), {
+      ...init,
+      headers,
+      redirect: 'manual',
+    });
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
       const index = pair?.indexOf('=') ?? -1;
@@ -48,7 +56,6 @@ export function hiddenField(page: string, name: string): string {
   return match[1];
 }
 
-
 /** A fresh API token, asked of the session page the way the app's session window asks it. */
 export async function sessionToken(browser: Browser): Promise<string> {
   const page = await (await browser.get('/desktop-session')).text();
@@ -60,7 +67,18 @@ export async function sessionToken(browser: Browser): Promise<string> {
 }
 
 /** Signs in through the sign-in form, as a person would; true when the server accepted it. */
-export async function signInWithPassword(browser: Browser, email: string, password: string, next = '/'): Promise<Response> {
+export async function signInWithPassword(
+  browser: Browser,
+  email: string,
+  password: string,
+  next = '/',
+): Promise<Response> {
   const form = await (await browser.get(`/sign-in?next=${encodeURIComponent(next)}`)).text();
-  return browser.postForm('/sign-in', { csrf: hiddenField(form, 'csrf'), next, email, password, lang: 'en' });
+  return browser.postForm('/sign-in', {
+    csrf: hiddenField(form, 'csrf'),
+    next,
+    email,
+    password,
+    lang: 'en',
+  });
 }

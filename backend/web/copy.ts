@@ -31,7 +31,8 @@ export const SIGN_IN_COPY: Record<WebLanguage, SignInCopy> = {
     submit: 'Sign in',
     failed: 'That e-mail and password do not match an account.',
     openingApp: 'Opening Quillor…',
-    openingLead: 'Your browser will ask to open the Quillor app. If nothing happens, use the button below.',
+    openingLead:
+      'Your browser will ask to open the Quillor app. If nothing happens, use the button below.',
     openButton: 'Open Quillor',
     codeTitle: 'Or enter this code in Quillor',
     codeLead: 'If the app does not open, type this sign-in code into Quillor.',
@@ -46,7 +47,8 @@ export const SIGN_IN_COPY: Record<WebLanguage, SignInCopy> = {
     submit: 'Se connecter',
     failed: 'Cet e-mail et ce mot de passe ne correspondent à aucun compte.',
     openingApp: 'Ouverture de Quillor…',
-    openingLead: "Votre navigateur va proposer d'ouvrir l'application Quillor. Si rien ne se passe, utilisez le bouton ci-dessous.",
+    openingLead:
+      "Votre navigateur va proposer d'ouvrir l'application Quillor. Si rien ne se passe, utilisez le bouton ci-dessous.",
     openButton: 'Ouvrir Quillor',
     codeTitle: 'Ou saisissez ce code dans Quillor',
     codeLead: "Si l'application ne s'ouvre pas, saisissez ce code de connexion dans Quillor.",
@@ -61,7 +63,8 @@ export const SIGN_IN_COPY: Record<WebLanguage, SignInCopy> = {
     submit: 'Iniciar sesión',
     failed: 'Ese correo y esa contraseña no coinciden con ninguna cuenta.',
     openingApp: 'Abriendo Quillor…',
-    openingLead: 'El navegador te pedirá abrir la aplicación Quillor. Si no pasa nada, usa el botón de abajo.',
+    openingLead:
+      'El navegador te pedirá abrir la aplicación Quillor. Si no pasa nada, usa el botón de abajo.',
     openButton: 'Abrir Quillor',
     codeTitle: 'O introduce este código en Quillor',
     codeLead: 'Si la aplicación no se abre, escribe este código de inicio de sesión en Quillor.',

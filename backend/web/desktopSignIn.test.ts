@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TICKET_SECONDS } from '../auth/signInService.js';
-import { Browser, DEMO_EMAIL, DEMO_ORGANIZATION_ID, hiddenField, signInBrowser, startTestBackend, type TestBackend } from '../testing/harness.js';
+import {
+  Browser,
+  DEMO_EMAIL,
+  DEMO_ORGANIZATION_ID,
+  hiddenField,
+  signInBrowser,
+  startTestBackend,
+  type TestBackend,
+} from '../testing/harness.js';
 import { TICKET_REFUSED_PROBLEM } from './sessionPage.js';
 
 let backend: TestBackend;
@@ -54,9 +62,14 @@ describe('desktop sign-in round trip', () => {
     const csrf = /id="session-csrf">([^<]+)</.exec(page)?.[1] ?? '';
     const tokenAnswer = await app.post('/desktop-session/token', { 'x-csrf-token': csrf });
     const { token } = (await tokenAnswer.json()) as { token: string };
-    const me = await fetch(`${backend.url}/api/v3/auth/me`, { headers: { authorization: `Bearer ${token}` } });
+    const me = await fetch(`${backend.url}/api/v3/auth/me`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(me.status).toBe(200);
-    expect(await me.json()).toMatchObject({ id: 'usr_demo_rep', organization: { id: DEMO_ORGANIZATION_ID } });
+    expect(await me.json()).toMatchObject({
+      id: 'usr_demo_rep',
+      organization: { id: DEMO_ORGANIZATION_ID },
+    });
   });
 
   it('refuses a ticket the second time and reports why', async () => {
@@ -66,7 +79,10 @@ describe('desktop sign-in round trip', () => {
     const again = await second.get(`/desktop-session?ticket=${encodeURIComponent(ticket)}`);
     expect(again.status).toBe(200);
     expect(second.cookie('quillor_session')).toBeUndefined();
-    expect(sessionState(await again.text())).toEqual({ signedIn: false, problem: TICKET_REFUSED_PROBLEM });
+    expect(sessionState(await again.text())).toEqual({
+      signedIn: false,
+      problem: TICKET_REFUSED_PROBLEM,
+    });
   });
 
   it.each([
@@ -110,15 +126,26 @@ describe('sign-in form', () => {
     const form = await (await browser.get('/sign-in')).text();
     const fields = { email: DEMO_EMAIL, password: 'test-demo-password', next: '/' };
     expect((await browser.postForm('/sign-in', { ...fields, csrf: 'forged' })).status).toBe(403);
-    const crossSite = await browser.postForm('/sign-in', { ...fields, csrf: hiddenField(form, 'csrf') }, { origin: 'https://evil.example' });
+    const crossSite = await browser.postForm(
+      '/sign-in',
+      { ...fields, csrf: hiddenField(form, 'csrf') },
+      { origin: 'https://evil.example' },
+    );
     expect(crossSite.status).toBe(403);
   });
 
   it('keeps the session cookie out of scripts and other sites', async () => {
     const browser = new Browser(backend.url);
     const form = await (await browser.get('/sign-in')).text();
-    const answer = await browser.postForm('/sign-in', { csrf: hiddenField(form, 'csrf'), email: DEMO_EMAIL, password: 'test-demo-password', next: '//evil.example' });
-    const cookie = answer.headers.getSetCookie().find((line) => line.startsWith('quillor_session='));
+    const answer = await browser.postForm('/sign-in', {
+      csrf: hiddenField(form, 'csrf'),
+      email: DEMO_EMAIL,
+      password: 'test-demo-password',
+      next: '//evil.example',
+    });
+    const cookie = answer.headers
+      .getSetCookie()
+      .find((line) => line.startsWith('quillor_session='));
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Lax/);
     expect(answer.headers.get('location')).toBe('/');

@@ -11,7 +11,10 @@ export function escapeHtml(value: unknown): string {
 
 /** JSON placed inside a <script type="application/json"> block cannot close the block early. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026');
 }
 
 export interface PageOptions {
@@ -92,10 +95,15 @@ ${script}
   return { html, headers: { 'Content-Security-Policy': policy } };
 }
 
-export function topBar(user?: { name: string; organizationName: string; organizationId: string }, csrf?: string): string {
+export function topBar(
+  user?: { name: string; organizationName: string; organizationId: string },
+  csrf?: string,
+): string {
   const nav = user
     ? `<nav><a href="/${escapeHtml(user.organizationId)}/recordings">Calls</a><a href="/${escapeHtml(user.organizationId)}/settings/recording">Settings</a><span>${escapeHtml(user.name)} · ${escapeHtml(user.organizationName)}</span>${
-        csrf ? `<form method="post" action="/sign-out"><input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><button class="link" type="submit">Sign out</button></form>` : ''
+        csrf
+          ? `<form method="post" action="/sign-out"><input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><button class="link" type="submit">Sign out</button></form>`
+          : ''
       }</nav>`
     : '';
   return `<header class="top"><a class="brand" href="/">Quill<span>or</span></a>${nav}</header>`;

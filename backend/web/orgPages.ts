@@ -2,11 +2,23 @@ import type { Router } from '../http/router.js';
 import { html, redirect, type Reply } from '../http/reply.js';
 import { callRecord, clockLabel, speakerLabel, storedAlerts } from '../api/callRecords.js';
 import { POSITIVE_CATEGORIES } from '../api/callAnalysis.js';
-import { findCall, findCallByShareToken, listCalls, listTranscript, liveMsAt, type CallRow } from '../db/callStore.js';
+import {
+  findCall,
+  findCallByShareToken,
+  listCalls,
+  listTranscript,
+  liveMsAt,
+  type CallRow,
+} from '../db/callStore.js';
 import { listPaymentLinks } from '../db/commerceStore.js';
 import { creditRecord } from '../db/creditStore.js';
 import type { Db } from '../db/database.js';
-import { listMembers, readOrganizationLogo, type OrganizationRow, type UserRow } from '../db/organizationStore.js';
+import {
+  listMembers,
+  readOrganizationLogo,
+  type OrganizationRow,
+  type UserRow,
+} from '../db/organizationStore.js';
 import type { Services } from '../services.js';
 import { escapeHtml, renderPage, topBar } from './html.js';
 import { notFoundPage } from './errorPages.js';
@@ -36,14 +48,25 @@ const STATUS_LABELS: Record<string, string> = {
 const statusLabel = (status: string) => STATUS_LABELS[status] ?? status;
 
 /** Good news reads green whatever its weight; otherwise the colour says how urgent it was. */
-const alertTone = (alert: { category: string; priority: string }) => (POSITIVE_CATEGORIES.has(alert.category) ? 'good' : alert.priority);
+const alertTone = (alert: { category: string; priority: string }) =>
+  POSITIVE_CATEGORIES.has(alert.category) ? 'good' : alert.priority;
 
 type SignedIn = WebVisitor & { user: UserRow; organization: OrganizationRow };
 
 function page(visitor: SignedIn, title: string, where: string[], body: string): Reply {
-  const bar = topBar({ name: visitor.user.name, organizationName: visitor.organization.name, organizationId: visitor.organization.id }, visitor.csrf);
+  const bar = topBar(
+    {
+      name: visitor.user.name,
+      organizationName: visitor.organization.name,
+      organizationId: visitor.organization.id,
+    },
+    visitor.csrf,
+  );
   const crumbs = `<div class="where" id="where">${[visitor.organization.name, ...where].map(escapeHtml).join(' › ')}</div>`;
-  const rendered = renderPage({ title, body: `${bar}<main>${crumbs}<h1>${escapeHtml(title)}</h1>${body}</main>` });
+  const rendered = renderPage({
+    title,
+    body: `${bar}<main>${crumbs}<h1>${escapeHtml(title)}</h1>${body}</main>`,
+  });
   return html(rendered.html, 200, { ...rendered.headers, 'Set-Cookie': visitor.setCookies });
 }
 
@@ -57,15 +80,26 @@ function duration(ms: number): string {
 }
 
 function formatDate(ms: number): string {
-  return new Date(ms).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' }) + ' UTC';
+  return (
+    new Date(ms).toLocaleString('en-US', {
+      dateStyle: 'medium',
+      timeStyle: 'short',
+      timeZone: 'UTC',
+    }) + ' UTC'
+  );
 }
 
 function money(cents: number): string {
-  return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', maximumFractionDigits: 0 }).format(cents / 100);
+  return new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    maximumFractionDigits: 0,
+  }).format(cents / 100);
 }
 
 function callsTable(visitor: SignedIn, calls: CallRow[], now: number): string {
-  if (calls.length === 0) return '<p class="muted">No calls yet. Start one from the Quillor app.</p>';
+  if (calls.length === 0)
+    return '<p class="muted">No calls yet. Start one from the Quillor app.</p>';
   const rows = calls
     .map(
       (call) =>
@@ -80,7 +114,8 @@ function evidence(record: ReturnType<typeof storedAlerts>[number]['record']): st
   if (testimonial) {
     return `<div class="muted">${escapeHtml(testimonial.verbatim_quote ?? testimonial.specific_result ?? '')} — ${escapeHtml(testimonial.contact_handle ?? '')}</div>`;
   }
-  if (record.metadata.competitor) return `<div class="muted">${escapeHtml(record.metadata.competitor.name)}: ${escapeHtml(record.metadata.competitor.how_we_differ)}</div>`;
+  if (record.metadata.competitor)
+    return `<div class="muted">${escapeHtml(record.metadata.competitor.name)}: ${escapeHtml(record.metadata.competitor.how_we_differ)}</div>`;
   return '';
 }
 
@@ -123,13 +158,20 @@ export function callPageBody(db: Db, call: CallRow, now: number, origin: string)
 }
 
 function namedPage(visitor: SignedIn, services: Services, segments: string[]): Reply {
-  const words = segments.map((segment) => segment.replace(/-/g, ' ').replace(/^\w/, (first) => first.toUpperCase()));
+  const words = segments.map((segment) =>
+    segment.replace(/-/g, ' ').replace(/^\w/, (first) => first.toUpperCase()),
+  );
   const key = segments.join('/');
   const org = visitor.organization;
   const credit = creditRecord(org);
   switch (key) {
     case 'recordings':
-      return page(visitor, 'Calls', ['Calls'], `<div class="card">${callsTable(visitor, listCalls(services.db, org.id, 100), services.clock())}</div>`);
+      return page(
+        visitor,
+        'Calls',
+        ['Calls'],
+        `<div class="card">${callsTable(visitor, listCalls(services.db, org.id, 100), services.clock())}</div>`,
+      );
     case 'settings/recording':
       return page(
         visitor,
@@ -153,7 +195,10 @@ function namedPage(visitor: SignedIn, services: Services, segments: string[]): R
         ['Settings', 'Team'],
         `<div class="card"><table><tbody>${listMembers(services.db, org.id)
           .filter((member) => member.role !== 'removed')
-          .map((member) => `<tr><td>${escapeHtml(member.name)}</td><td>${escapeHtml(member.email)}</td><td><span class="pill">${escapeHtml(member.role)}</span></td></tr>`)
+          .map(
+            (member) =>
+              `<tr><td>${escapeHtml(member.name)}</td><td>${escapeHtml(member.email)}</td><td><span class="pill">${escapeHtml(member.role)}</span></td></tr>`,
+          )
           .join('')}</tbody></table></div>`,
       );
     case 'payment-links':
@@ -162,11 +207,19 @@ function namedPage(visitor: SignedIn, services: Services, segments: string[]): R
         'Payment links',
         ['Payment links'],
         `<div class="card"><table><tbody>${listPaymentLinks(services.db, org.id, {})
-          .map((link) => `<tr><td>${escapeHtml(link.name)}</td><td>${money(link.amount_cents)}${link.recurring_interval ? ` / ${escapeHtml(link.recurring_interval)}` : ''}</td><td>${escapeHtml(link.processor)}</td><td><span class="pill">${escapeHtml(link.status)}</span></td></tr>`)
+          .map(
+            (link) =>
+              `<tr><td>${escapeHtml(link.name)}</td><td>${money(link.amount_cents)}${link.recurring_interval ? ` / ${escapeHtml(link.recurring_interval)}` : ''}</td><td>${escapeHtml(link.processor)}</td><td><span class="pill">${escapeHtml(link.status)}</span></td></tr>`,
+          )
           .join('')}</tbody></table></div>`,
       );
     default:
-      return page(visitor, words.at(-1) ?? 'Quillor', words, `<div class="card"><p>You are on <b>${escapeHtml(words.join(' › '))}</b> in the Quillor web app.</p><p class="muted">This stand-in server has nothing more to show here yet. <a href="/${escapeHtml(org.id)}/recordings">See your calls</a>.</p></div>`);
+      return page(
+        visitor,
+        words.at(-1) ?? 'Quillor',
+        words,
+        `<div class="card"><p>You are on <b>${escapeHtml(words.join(' › '))}</b> in the Quillor web app.</p><p class="muted">This stand-in server has nothing more to show here yet. <a href="/${escapeHtml(org.id)}/recordings">See your calls</a>.</p></div>`,
+      );
   }
 }
 
@@ -187,7 +240,10 @@ export function addOrganizationPages(router: Router<Services>): void {
   router.add('GET', '/share/:token', ({ params, services }) => {
     const call = params.token ? findCallByShareToken(services.db, params.token) : undefined;
     if (!call) return notFoundPage('This shared call link is no longer valid.');
-    const rendered = renderPage({ title: 'Shared call', body: `${topBar()}<main><div class="where">Shared call</div><h1>${escapeHtml(call.title ?? 'Call')}</h1>${callPageBody(services.db, call, services.clock(), services.origin())}</main>` });
+    const rendered = renderPage({
+      title: 'Shared call',
+      body: `${topBar()}<main><div class="where">Shared call</div><h1>${escapeHtml(call.title ?? 'Call')}</h1>${callPageBody(services.db, call, services.clock(), services.origin())}</main>`,
+    });
     return html(rendered.html, 200, rendered.headers);
   });
 
@@ -199,11 +255,19 @@ export function addOrganizationPages(router: Router<Services>): void {
 }
 
 /** Any other address: an organisation's page when the first part is the visitor's organisation. */
-export function organizationFallback(req: Parameters<typeof visitorOf>[0], url: URL, services: Services): Reply | undefined {
+export function organizationFallback(
+  req: Parameters<typeof visitorOf>[0],
+  url: URL,
+  services: Services,
+): Reply | undefined {
   const segments = url.pathname.split('/').filter(Boolean);
   const [organizationId, ...rest] = segments;
   if (!organizationId || !/^[A-Za-z0-9_-]+$/.test(organizationId)) return undefined;
-  const callPage = rest.length === 3 && rest[0] === 'recordings' && rest[1] === 'call' && /^[A-Za-z0-9_-]+$/.test(rest[2] ?? '');
+  const callPage =
+    rest.length === 3 &&
+    rest[0] === 'recordings' &&
+    rest[1] === 'call' &&
+    /^[A-Za-z0-9_-]+$/.test(rest[2] ?? '');
   if (!callPage && !rest.every((segment) => /^[a-z0-9-]+$/.test(segment))) return undefined;
   const visitor = visitorOf(req, services);
   if (!signedIn(visitor)) return redirect(`/sign-in?next=${encodeURIComponent(url.pathname)}`);
@@ -211,7 +275,12 @@ export function organizationFallback(req: Parameters<typeof visitorOf>[0], url: 
   if (callPage && rest[2]) {
     const call = findCall(services.db, rest[2], visitor.organization.id);
     if (!call) return notFoundPage('That call does not exist in your organisation.');
-    return page(visitor, call.title ?? call.contact ?? 'Call recording', ['Calls', 'Call'], callPageBody(services.db, call, services.clock(), services.origin()));
+    return page(
+      visitor,
+      call.title ?? call.contact ?? 'Call recording',
+      ['Calls', 'Call'],
+      callPageBody(services.db, call, services.clock(), services.origin()),
+    );
   }
   return namedPage(visitor, services, rest.length === 0 ? ['home'] : rest);
 }

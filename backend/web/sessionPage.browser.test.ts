@@ -1,7 +1,12 @@
 import { chromium, type Browser as Chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, missingChromiumSentence } from '../../sim/chromium/findChromium.js';
-import { DEMO_EMAIL, DEMO_PASSWORD, startTestBackend, type TestBackend } from '../testing/harness.js';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  startTestBackend,
+  type TestBackend,
+} from '../testing/harness.js';
 
 interface BridgeLog {
   reports: Array<Record<string, unknown>>;
@@ -20,7 +25,9 @@ function installStandInBridge(): void {
   const log: BridgeLog = { reports: [], replies: [] };
   let handler: ((id: string, kind: string) => void) | undefined;
   Object.defineProperty(window, 'bridgeLog', { value: log });
-  Object.defineProperty(window, 'askApp', { value: (id: string, kind: string) => handler?.(id, kind) });
+  Object.defineProperty(window, 'askApp', {
+    value: (id: string, kind: string) => handler?.(id, kind),
+  });
   Object.defineProperty(window, 'quillorDesktop', {
     value: {
       report: (report: Record<string, unknown>) => log.reports.push(report),
@@ -74,14 +81,20 @@ describe('desktop sign-in in a browser', () => {
 
     const log = () => page.evaluate(() => window.bridgeLog);
     await expect.poll(async () => (await log()).reports.length).toBe(1);
-    expect((await log()).reports[0]).toMatchObject({ signedIn: true, user: { id: 'usr_demo_rep', email: DEMO_EMAIL }, organization: { id: 'org_brightline' } });
+    expect((await log()).reports[0]).toMatchObject({
+      signedIn: true,
+      user: { id: 'usr_demo_rep', email: DEMO_EMAIL },
+      organization: { id: 'org_brightline' },
+    });
     expect(page.url()).toBe(`${backend.url}/desktop-session`);
 
     await page.evaluate(() => window.askApp('request_1', 'token'));
     await expect.poll(async () => (await log()).replies.length).toBe(1);
     const [id, token] = (await log()).replies[0] ?? [];
     expect(id).toBe('request_1');
-    const me = await fetch(`${backend.url}/api/v3/auth/me`, { headers: { authorization: `Bearer ${String(token)}` } });
+    const me = await fetch(`${backend.url}/api/v3/auth/me`, {
+      headers: { authorization: `Bearer ${String(token)}` },
+    });
     expect(me.status).toBe(200);
 
     await page.evaluate(() => window.askApp('request_2', 'sign-out'));
@@ -101,7 +114,9 @@ describe('desktop sign-in in a browser', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(`${backend.url}/desktop-session`);
-    await expect.poll(() => page.textContent('#session-status')).toBe('This page belongs to the Quillor app.');
+    await expect
+      .poll(() => page.textContent('#session-status'))
+      .toBe('This page belongs to the Quillor app.');
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -5,7 +5,8 @@ import type { Services } from '../services.js';
 import { escapeHtml, renderPage, scriptJson } from './html.js';
 import { checkCsrf, clearedSessionCookie, sessionCookie, visitorOf } from './webSession.js';
 
-export const TICKET_REFUSED_PROBLEM = 'This sign-in link has expired or was already used. Please sign in again.';
+export const TICKET_REFUSED_PROBLEM =
+  'This sign-in link has expired or was already used. Please sign in again.';
 export const SESSION_ENDED_PROBLEM = 'Your session has ended. Please sign in again.';
 
 /**
@@ -56,13 +57,21 @@ export function addSessionPage(router: Router<Services>): void {
     const ticket = url.searchParams.get('ticket');
     const visitor = visitorOf(req, services);
     if (ticket !== null) {
-      const user = ticket.length > 0 && ticket.length <= 200 ? services.signIn.redeemTicket(ticket) : undefined;
+      const user =
+        ticket.length > 0 && ticket.length <= 200
+          ? services.signIn.redeemTicket(ticket)
+          : undefined;
       if (user) {
         services.signIn.closeWebSession(visitor.sessionId);
         const session = services.signIn.openWebSession(user.id);
         services.log.info(`[Web] Session page signed in user ${user.id} with a ticket`);
         // Drop the ticket from the address so a reload never presents it again.
-        return redirect('/desktop-session', { 'Set-Cookie': [...visitor.setCookies, sessionCookie(session.sessionId, session.maxAgeSeconds)] });
+        return redirect('/desktop-session', {
+          'Set-Cookie': [
+            ...visitor.setCookies,
+            sessionCookie(session.sessionId, session.maxAgeSeconds),
+          ],
+        });
       }
       services.log.info('[Web] Session page refused a ticket');
     }

@@ -4,16 +4,28 @@ import { readForm } from '../http/request.js';
 import type { Services } from '../services.js';
 import { SIGN_IN_COPY, webLanguage, type WebLanguage } from './copy.js';
 import { escapeHtml, renderPage, scriptJson, topBar } from './html.js';
-import { checkCsrf, clearedSessionCookie, sessionCookie, visitorOf, type WebVisitor } from './webSession.js';
+import {
+  checkCsrf,
+  clearedSessionCookie,
+  sessionCookie,
+  visitorOf,
+  type WebVisitor,
+} from './webSession.js';
 
 /** Only a path on this origin: never another host, never a scheme. */
 export function safeNext(value: string | null | undefined, fallback = '/'): string {
-  if (!value || !value.startsWith('/') || value.startsWith('//') || value.includes('\\')) return fallback;
+  if (!value || !value.startsWith('/') || value.startsWith('//') || value.includes('\\'))
+    return fallback;
   if (!/^[A-Za-z0-9/_\-?=&.%]*$/.test(value)) return fallback;
   return value;
 }
 
-function signInPage(visitor: WebVisitor, language: WebLanguage, next: string, options: { desktop: boolean; failed?: boolean; email?: string }): Reply {
+function signInPage(
+  visitor: WebVisitor,
+  language: WebLanguage,
+  next: string,
+  options: { desktop: boolean; failed?: boolean; email?: string },
+): Reply {
   const copy = SIGN_IN_COPY[language];
   const body = `${topBar()}
 <main class="narrow">
@@ -32,7 +44,10 @@ function signInPage(visitor: WebVisitor, language: WebLanguage, next: string, op
   </form>
 </main>`;
   const page = renderPage({ title: copy.title, body, lang: language });
-  return html(page.html, options.failed ? 401 : 200, { ...page.headers, 'Set-Cookie': visitor.setCookies });
+  return html(page.html, options.failed ? 401 : 200, {
+    ...page.headers,
+    'Set-Cookie': visitor.setCookies,
+  });
 }
 
 function desktopSignInPage(services: Services, visitor: WebVisitor, language: WebLanguage): Reply {
@@ -66,7 +81,9 @@ export function addSignInPages(router: Router<Services>): void {
     const visitor = visitorOf(req, services);
     const next = safeNext(url.searchParams.get('next'));
     if (visitor.user) return redirect(next);
-    return signInPage(visitor, webLanguage(url.searchParams.get('lang')), next, { desktop: next.startsWith('/desktop-sign-in') });
+    return signInPage(visitor, webLanguage(url.searchParams.get('lang')), next, {
+      desktop: next.startsWith('/desktop-sign-in'),
+    });
   });
 
   router.add('GET', '/desktop-login', ({ req, url, services }) => {
@@ -90,15 +107,25 @@ export function addSignInPages(router: Router<Services>): void {
     const next = safeNext(form.get('next'));
     const email = (form.get('email') ?? '').trim().slice(0, 254);
     const password = (form.get('password') ?? '').slice(0, 1024);
-    const user = email && password ? await services.signIn.checkPassword(email, password) : undefined;
+    const user =
+      email && password ? await services.signIn.checkPassword(email, password) : undefined;
     if (!user) {
       services.log.info('[Web] Sign-in refused');
-      return signInPage(visitor, language, next, { desktop: next.startsWith('/desktop-sign-in'), failed: true, email });
+      return signInPage(visitor, language, next, {
+        desktop: next.startsWith('/desktop-sign-in'),
+        failed: true,
+        email,
+      });
     }
     services.signIn.closeWebSession(visitor.sessionId);
     const session = services.signIn.openWebSession(user.id);
     services.log.info(`[Web] Signed in user ${user.id}`);
-    return redirect(next, { 'Set-Cookie': [...visitor.setCookies, sessionCookie(session.sessionId, session.maxAgeSeconds)] });
+    return redirect(next, {
+      'Set-Cookie': [
+        ...visitor.setCookies,
+        sessionCookie(session.sessionId, session.maxAgeSeconds),
+      ],
+    });
   });
 
   router.add('POST', '/sign-out', async ({ req, services }) => {

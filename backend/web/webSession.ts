@@ -57,11 +57,11 @@ function sameHost(origin: string, host: string | undefined): boolean {
 
 export function checkCsrf(req: IncomingMessage, submitted: string | null | undefined): void {
   const origin = req.headers.origin;
-  if (origin && !sameHost(origin, req.headers.host)) throw new HttpError(403, 'This form was sent from another site.');
+  if (origin && !sameHost(origin, req.headers.host))
+    throw new HttpError(403, 'This form was sent from another site.');
   const cookies = parseCookies(req.headers.cookie);
   const expected = cookies.get(CSRF_COOKIE);
   if (!expected || !submitted || !sameText(expected, submitted)) {
     throw new HttpError(403, 'This form has expired. Reload the page and try again.');
   }
 }
-

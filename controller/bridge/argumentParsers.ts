@@ -28,8 +28,10 @@ function truth(value: unknown): boolean {
 }
 
 function size(value: unknown): ContentSize {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const dimension = (field: unknown) => (typeof field === 'number' && Number.isFinite(field) ? field : 0);
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const dimension = (field: unknown) =>
+    typeof field === 'number' && Number.isFinite(field) ? field : 0;
   return { width: dimension(record.width), height: dimension(record.height) };
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { EVENTS, REQUESTS, subscriptionMember, type EventName, type QuillorBridge } from './contract';
+import {
+  EVENTS,
+  REQUESTS,
+  subscriptionMember,
+  type EventName,
+  type QuillorBridge,
+} from './contract';
 import { buildBridge, type RendererTransport } from './buildBridge';
 import { wrapFailure, wrapValue } from './envelope';
 
@@ -32,7 +38,9 @@ function fakeTransport(answers: Record<string, unknown> = {}) {
 
 describe('contract tables', () => {
   it('gives every request and event its own channel', () => {
-    const channels = [...Object.values(REQUESTS), ...Object.values(EVENTS)].map((spec) => spec.channel);
+    const channels = [...Object.values(REQUESTS), ...Object.values(EVENTS)].map(
+      (spec) => spec.channel,
+    );
     expect(new Set(channels).size).toBe(channels.length);
   });
 
@@ -54,7 +62,9 @@ describe('buildBridge', () => {
 
   it('passes arguments as given and hands back the answer unchanged', async () => {
     const answer = { success: true, enabled: false };
-    const { transport, sent } = fakeTransport({ [REQUESTS.setContentProtection.channel]: wrapValue(answer) });
+    const { transport, sent } = fakeTransport({
+      [REQUESTS.setContentProtection.channel]: wrapValue(answer),
+    });
     const bridge = buildBridge(transport);
     await expect(bridge.setContentProtection(false)).resolves.toEqual(answer);
     expect(sent).toEqual([{ channel: 'set-content-protection', args: [false] }]);
@@ -64,7 +74,9 @@ describe('buildBridge', () => {
     const { transport } = fakeTransport({
       [REQUESTS.takeScreenshot.channel]: wrapFailure(new Error('No main window available')),
     });
-    await expect(buildBridge(transport).takeScreenshot()).rejects.toThrow(/^No main window available$/);
+    await expect(buildBridge(transport).takeScreenshot()).rejects.toThrow(
+      /^No main window available$/,
+    );
   });
 
   it('answers the app version synchronously', () => {

@@ -100,7 +100,8 @@ export interface SystemAudioData {
   sampleRate: number;
 }
 
-export type ContentProtectionResult = { success: true; enabled: boolean } | { success: false; error: string };
+export type ContentProtectionResult =
+  { success: true; enabled: boolean } | { success: false; error: string };
 
 export interface SignOutConfirmation {
   confirmed: boolean;
@@ -109,11 +110,13 @@ export interface SignOutConfirmation {
 /** Whatever the server answered to the sign-in code exchange, passed on unchanged. */
 export type SignInCodeExchangeAnswer = Record<string, unknown>;
 
-export type PushRegistrationResult = { success: true; token: string } | { success: false; error: string };
+export type PushRegistrationResult =
+  { success: true; token: string } | { success: false; error: string };
 
 export type RecordingMode = 'meeting' | 'adhoc';
 
-export type StartRecordingResult = { success: true; mode: RecordingMode } | { success: false; error: string };
+export type StartRecordingResult =
+  { success: true; mode: RecordingMode } | { success: false; error: string };
 
 export interface AutoDetectResult {
   success: true;
@@ -335,7 +338,8 @@ export interface RequestSpec {
   readonly owner: RequestOwner;
 }
 
-const async = <O extends RequestOwner>(channel: string, owner: O) => ({ channel, mode: 'async', owner }) as const;
+const async = <O extends RequestOwner>(channel: string, owner: O) =>
+  ({ channel, mode: 'async', owner }) as const;
 
 export const REQUESTS = {
   updateContentSize: async('update-content-size', 'commandSurface'),
@@ -465,7 +469,8 @@ export interface EventSpec {
   readonly sentTo: readonly EventTarget[];
 }
 
-const event = <T extends readonly EventTarget[]>(channel: string, ...sentTo: T) => ({ channel, sentTo }) as const;
+const event = <T extends readonly EventTarget[]>(channel: string, ...sentTo: T) =>
+  ({ channel, sentTo }) as const;
 
 export const EVENTS = {
   signInStateChanged: event('sign-in-state-changed', 'every'),

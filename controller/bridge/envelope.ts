@@ -8,12 +8,17 @@ export function wrapValue(value: unknown): AnswerEnvelope {
 }
 
 export function wrapFailure(error: unknown): AnswerEnvelope {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : 'Request failed';
+  const message =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : 'Request failed';
   return { ok: false, message };
 }
 
 function isEnvelope(answer: unknown): answer is AnswerEnvelope {
-  return typeof answer === 'object' && answer !== null && typeof (answer as { ok?: unknown }).ok === 'boolean';
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { ok?: unknown }).ok === 'boolean'
+  );
 }
 
 export function unwrapAnswer(answer: unknown): unknown {

@@ -1,6 +1,12 @@
 // The controller's side of the bridge: typed registration of request handlers, with the
 // sender check and argument parsing every request goes through, and typed pushes.
-import { BrowserWindow, ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron';
+import {
+  BrowserWindow,
+  ipcMain,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+  type WebContents,
+} from 'electron';
 import {
   EVENTS,
   REQUESTS,
@@ -63,8 +69,12 @@ export function handle<L extends RequestLabel>(label: L, handler: RequestHandler
       // that answer at once belong on a sync channel.
       try {
         const args = ARGUMENT_PARSERS[label](raw) as RequestArgs<L>;
-        const value = handler({ sender: event.sender, window: BrowserWindow.fromWebContents(event.sender) }, ...args);
-        event.returnValue = value instanceof Promise ? wrapFailure('Not an immediate answer') : wrapValue(value);
+        const value = handler(
+          { sender: event.sender, window: BrowserWindow.fromWebContents(event.sender) },
+          ...args,
+        );
+        event.returnValue =
+          value instanceof Promise ? wrapFailure('Not an immediate answer') : wrapValue(value);
       } catch (error) {
         event.returnValue = wrapFailure(error);
       }
@@ -94,7 +104,9 @@ export function forgetHandlers(): void {
   registered.clear();
 }
 
-type PayloadArgs<E extends EventName> = [EventPayloads[E]] extends [void] ? [] : [payload: EventPayloads[E]];
+type PayloadArgs<E extends EventName> = [EventPayloads[E]] extends [void]
+  ? []
+  : [payload: EventPayloads[E]];
 
 /** Pushes an event to one window; nothing happens (false) when the window is gone. */
 export function sendToWindow<E extends EventName>(

@@ -20,7 +20,10 @@ export function isTrustedPageContents(contents: WebContents | null | undefined):
   return !!contents && !contents.isDestroyed() && pageContentsIds.has(contents.id);
 }
 
-export function isTrustedSender(sender: WebContents, frame: WebFrameMain | null | undefined): boolean {
+export function isTrustedSender(
+  sender: WebContents,
+  frame: WebFrameMain | null | undefined,
+): boolean {
   if (!isTrustedPageContents(sender)) return false;
   const url = frame?.url ?? sender.getURL();
   return isOwnPageAddress(url);

@@ -7,7 +7,9 @@ const SIGN_OUT_BUTTON = 1;
 
 export async function confirmSignOut(window: BrowserWindow | null): Promise<SignOutConfirmation> {
   const icon = nativeImage.createFromPath(
-    iconPath(nativeTheme.shouldUseDarkColors ? 'quillor-app-icon-dark.png' : 'quillor-app-icon-light.png'),
+    iconPath(
+      nativeTheme.shouldUseDarkColors ? 'quillor-app-icon-dark.png' : 'quillor-app-icon-light.png',
+    ),
   );
   const options: Electron.MessageBoxOptions = {
     type: 'question',
@@ -19,8 +21,9 @@ export async function confirmSignOut(window: BrowserWindow | null): Promise<Sign
     cancelId: 0,
     icon,
   };
-  const { response } = window && !window.isDestroyed()
-    ? await dialog.showMessageBox(window, options)
-    : await dialog.showMessageBox(options);
+  const { response } =
+    window && !window.isDestroyed()
+      ? await dialog.showMessageBox(window, options)
+      : await dialog.showMessageBox(options);
   return { confirmed: response === SIGN_OUT_BUTTON };
 }

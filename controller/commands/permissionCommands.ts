@@ -1,6 +1,11 @@
 // Permission questions and capture sources. Off macOS every permission is "granted".
 import { desktopCapturer, shell, systemPreferences } from 'electron';
-import type { CaptureSource, PermissionStatus, SuccessResult, TrustStatus } from '../bridge/contract';
+import type {
+  CaptureSource,
+  PermissionStatus,
+  SuccessResult,
+  TrustStatus,
+} from '../bridge/contract';
 import { isMac } from '../platform';
 
 const PRIVACY = 'x-apple.systempreferences:com.apple.preference.security';
@@ -61,14 +66,19 @@ export async function listCaptureSources(): Promise<CaptureSource[]> {
       const status = systemPreferences.getMediaAccessStatus('screen');
       console.log('[IPC] Screen recording permission status:', status);
       // The app cannot ask for this permission; the user grants it in System Settings.
-      if (status !== 'granted') console.log('[IPC] Screen recording not granted, sources may be empty');
+      if (status !== 'granted')
+        console.log('[IPC] Screen recording not granted, sources may be empty');
     }
     const sources = await desktopCapturer.getSources({
       types: ['window', 'screen'],
       thumbnailSize: { width: 150, height: 150 },
     });
     console.log('[IPC] Desktop capturer returned', sources.length, 'sources');
-    return sources.map((source) => ({ id: source.id, name: source.name, thumbnail: source.thumbnail.toDataURL() }));
+    return sources.map((source) => ({
+      id: source.id,
+      name: source.name,
+      thumbnail: source.thumbnail.toDataURL(),
+    }));
   } catch (error) {
     console.error('Error getting desktop capturer sources:', error);
     return [];

@@ -4,7 +4,8 @@ import type { SignInCodeExchangeAnswer } from '../bridge/contract';
 import { captureMainException } from '../posthog';
 
 const ENDPOINT = '/auth/exchange-code';
-const UNREACHABLE = "Can't reach the server to finish signing you in. Check your connection and try again.";
+const UNREACHABLE =
+  "Can't reach the server to finish signing you in. Check your connection and try again.";
 const REFUSED = 'We could not finish signing you in. Please try again.';
 
 export interface ExchangeSettings {
@@ -15,13 +16,18 @@ export interface ExchangeSettings {
 async function readJson(response: Response): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
 }
 
-export async function exchangeSignInCode(code: string, settings: ExchangeSettings): Promise<SignInCodeExchangeAnswer> {
+export async function exchangeSignInCode(
+  code: string,
+  settings: ExchangeSettings,
+): Promise<SignInCodeExchangeAnswer> {
   const address = `${settings.callAssistantUrl}${settings.apiVersion}${ENDPOINT}`;
   let response: Response;
   try {
@@ -31,7 +37,13 @@ export async function exchangeSignInCode(code: string, settings: ExchangeSetting
       body: JSON.stringify({ code }),
     });
   } catch (error) {
-    captureMainException(error, { source: 'ipc', endpoint: ENDPOINT, method: 'POST', status: 0, kind: 'network' });
+    captureMainException(error, {
+      source: 'ipc',
+      endpoint: ENDPOINT,
+      method: 'POST',
+      status: 0,
+      kind: 'network',
+    });
     throw new Error(UNREACHABLE);
   }
   if (!response.ok) {

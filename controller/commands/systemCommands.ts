@@ -23,7 +23,8 @@ export function openExternalLink(url: string): SuccessResult {
     return { success: false, error: 'Invalid URL' };
   }
   // Only http and https addresses get here; anything else was refused just above.
-  void shell.openExternal(url).catch((error: unknown) => console.error('[IPC] Could not open link:', error)); // eng-disable OPEN_EXTERNAL_JS_CHECK
+  const opening = shell.openExternal(url); // eng-disable OPEN_EXTERNAL_JS_CHECK
+  opening.catch((error: unknown) => console.error('[IPC] Could not open link:', error));
   return { success: true };
 }
 
@@ -33,14 +34,16 @@ const WEB_APP_PAGE = /^[a-z0-9/-]+$/;
 export function webAppPageAddress(webAppUrl: string, state: SignInState, page: unknown): string {
   const path = typeof page === 'string' && WEB_APP_PAGE.test(page) ? page : '';
   const organizationId = state.organization?.id;
-  if (organizationId === undefined || organizationId === null || organizationId === '' || !path) return webAppUrl;
+  if (organizationId === undefined || organizationId === null || organizationId === '' || !path)
+    return webAppUrl;
   return [webAppUrl, encodeURIComponent(String(organizationId)), path].join('/');
 }
 
 /** Where a finished call's recording lives in the web app. */
 export function recordingAddress(webAppUrl: string, state: SignInState, callId: string): string {
   const organizationId = state.organization?.id;
-  if (organizationId === undefined || organizationId === null || organizationId === '') return webAppUrl;
+  if (organizationId === undefined || organizationId === null || organizationId === '')
+    return webAppUrl;
   return `${webAppUrl}/${encodeURIComponent(String(organizationId))}/recordings/call/${encodeURIComponent(callId)}`;
 }
 

@@ -20,14 +20,40 @@ describe('appMenuTemplate', () => {
   it('names Quillor in the macOS application menu', () => {
     const [appMenu] = appMenuTemplate(true);
     expect(outline(appMenu?.submenu as MenuItemConstructorOptions[])).toEqual([
-      'about:About Quillor', '-', 'services', '-', 'hide:Hide Quillor', 'hideOthers', 'unhide', '-', 'quit:Quit Quillor',
+      'about:About Quillor',
+      '-',
+      'services',
+      '-',
+      'hide:Hide Quillor',
+      'hideOthers',
+      'unhide',
+      '-',
+      'quit:Quit Quillor',
     ]);
   });
 
   it.each([
-    [true, 'Edit', ['undo', 'redo', '-', 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']],
+    [
+      true,
+      'Edit',
+      ['undo', 'redo', '-', 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll'],
+    ],
     [false, 'Edit', ['undo', 'redo', '-', 'cut', 'copy', 'paste', 'delete', '-', 'selectAll']],
-    [true, 'View', ['reload', 'forceReload', 'toggleDevTools', '-', 'resetZoom', 'zoomIn', 'zoomOut', '-', 'togglefullscreen']],
+    [
+      true,
+      'View',
+      [
+        'reload',
+        'forceReload',
+        'toggleDevTools',
+        '-',
+        'resetZoom',
+        'zoomIn',
+        'zoomOut',
+        '-',
+        'togglefullscreen',
+      ],
+    ],
     [true, 'Window', ['minimize', 'close', '-', 'front']],
     [false, 'Window', ['minimize', 'close']],
   ])('macOS %s: %s menu', (isMac, label, items) => {

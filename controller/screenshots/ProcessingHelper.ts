@@ -6,14 +6,20 @@ import type { ScreenshotFlowHost } from './screenshotFlow';
 export const PLACEHOLDER_PROBLEM: ProblemRecord = {
   problem_statement: 'Processing handled by Call Assistant server',
   input_format: { description: 'Use Call Assistant for analysis', parameters: [] },
-  output_format: { description: 'Use Call Assistant for analysis', type: 'string', subtype: 'text' },
+  output_format: {
+    description: 'Use Call Assistant for analysis',
+    type: 'string',
+    subtype: 'text',
+  },
   complexity: { time: 'N/A', space: 'N/A' },
   test_cases: [],
   validation_type: 'manual',
   difficulty: 'custom',
 };
 
-export const PLACEHOLDER_DEBUG_RESULT: DebugResult = { solution: { code: 'Use Call Assistant for debugging' } };
+export const PLACEHOLDER_DEBUG_RESULT: DebugResult = {
+  solution: { code: 'Use Call Assistant for debugging' },
+};
 
 /** Kept for its place in the flow; every analysis is the call-assistant server's. */
 export class LLMHelper {

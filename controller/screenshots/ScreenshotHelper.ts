@@ -74,14 +74,19 @@ export class ScreenshotHelper {
 
   private async captureIntoQueue(): Promise<string> {
     const inQueueView = this.view === 'queue';
-    const path = join(inQueueView ? this.screenshotDir : this.extraScreenshotDir, `${randomUUID()}.png`);
+    const path = join(
+      inQueueView ? this.screenshotDir : this.extraScreenshotDir,
+      `${randomUUID()}.png`,
+    );
     await writeFile(path, await this.capture());
     const queue = inQueueView ? this.screenshotQueue : this.extraScreenshotQueue;
     queue.push(path);
     if (queue.length > MAX_SCREENSHOTS) {
       const oldest = queue.shift();
       if (oldest) {
-        await unlink(oldest).catch((error: unknown) => console.error('Error removing old screenshot:', error));
+        await unlink(oldest).catch((error: unknown) =>
+          console.error('Error removing old screenshot:', error),
+        );
       }
     }
     return path;
@@ -126,11 +131,15 @@ export class ScreenshotHelper {
 
   clearQueues(): void {
     for (const path of this.screenshotQueue) {
-      rm(path).catch((error: unknown) => console.error('Error deleting screenshot at', path, error));
+      rm(path).catch((error: unknown) =>
+        console.error('Error deleting screenshot at', path, error),
+      );
     }
     this.screenshotQueue = [];
     for (const path of this.extraScreenshotQueue) {
-      rm(path).catch((error: unknown) => console.error('Error deleting extra screenshot at', path, error));
+      rm(path).catch((error: unknown) =>
+        console.error('Error deleting extra screenshot at', path, error),
+      );
     }
     this.extraScreenshotQueue = [];
   }

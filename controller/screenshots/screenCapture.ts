@@ -6,7 +6,10 @@ export async function capturePrimaryScreen(): Promise<Buffer> {
   const scale = display.scaleFactor || 1;
   const sources = await desktopCapturer.getSources({
     types: ['screen'],
-    thumbnailSize: { width: Math.round(display.size.width * scale), height: Math.round(display.size.height * scale) },
+    thumbnailSize: {
+      width: Math.round(display.size.width * scale),
+      height: Math.round(display.size.height * scale),
+    },
   });
   const source = sources.find((entry) => entry.display_id === String(display.id)) ?? sources[0];
   if (!source) throw new Error('No screen to capture');

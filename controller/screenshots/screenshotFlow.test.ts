@@ -106,13 +106,23 @@ describe('processing', () => {
     appState.processingHelper.processScreenshots();
     expect(appState.getView()).toBe('solutions');
     expect(appState.getProblemInfo()).toEqual(PLACEHOLDER_PROBLEM);
-    expect(await events()).toEqual({ none: 0, start: 1, problem: [PLACEHOLDER_PROBLEM], debugStart: 0, debug: [] });
+    expect(await events()).toEqual({
+      none: 0,
+      start: 1,
+      problem: [PLACEHOLDER_PROBLEM],
+      debugStart: 0,
+      debug: [],
+    });
 
     appState.processingHelper.processScreenshots();
     expect((await events()).none).toBe(1);
     await shoot();
     appState.processingHelper.processScreenshots();
-    expect(await events()).toMatchObject({ start: 1, debugStart: 1, debug: [PLACEHOLDER_DEBUG_RESULT] });
+    expect(await events()).toMatchObject({
+      start: 1,
+      debugStart: 1,
+      debug: [PLACEHOLDER_DEBUG_RESULT],
+    });
   });
 
   it('does nothing without a main window', () => {

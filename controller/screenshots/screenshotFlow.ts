@@ -3,7 +3,8 @@ import type { BrowserWindow } from 'electron';
 import type { EventName, EventPayloads, ProblemRecord } from '../bridge/contract';
 import type { ScreenshotView } from './ScreenshotHelper';
 
-export type ProcessingEventName = 'noScreenshots' | 'solutionStart' | 'problemExtracted' | 'debugStart' | 'debugSuccess';
+export type ProcessingEventName =
+  'noScreenshots' | 'solutionStart' | 'problemExtracted' | 'debugStart' | 'debugSuccess';
 
 export interface ScreenshotFlowHost {
   getMainWindow(): BrowserWindow | null;

@@ -26,7 +26,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** Must run before the app is ready: privileges cannot be granted later. */
 export function registerPageScheme(): void {
   protocol.registerSchemesAsPrivileged([
-    { scheme: PAGE_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, codeCache: true } },
+    {
+      scheme: PAGE_SCHEME,
+      privileges: { standard: true, secure: true, supportFetchAPI: true, codeCache: true },
+    },
   ]);
 }
 
@@ -53,7 +56,11 @@ export function resolvePageFile(url: string, pagesDirectory: string): string | n
   return file;
 }
 
-export function servePages(target: Session, pagesDirectory: string, contentSecurityPolicy: string): void {
+export function servePages(
+  target: Session,
+  pagesDirectory: string,
+  contentSecurityPolicy: string,
+): void {
   target.protocol.handle(PAGE_SCHEME, async (request) => {
     const file = resolvePageFile(request.url, pagesDirectory);
     if (!file) return new Response('Not found', { status: 404 });

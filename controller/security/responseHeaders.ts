@@ -19,7 +19,13 @@ function socketOrigin(origin: string): string {
 }
 
 export function contentSecurityPolicy(policy: PagePolicy): string {
-  const connect = new Set(["'self'", ...policy.connectOrigins, ...policy.connectOrigins.map(socketOrigin), 'https:', 'wss:']);
+  const connect = new Set([
+    "'self'",
+    ...policy.connectOrigins,
+    ...policy.connectOrigins.map(socketOrigin),
+    'https:',
+    'wss:',
+  ]);
   // The dev server's module preamble is inline and it reloads over its own socket.
   if (policy.development) ['http:', 'ws:'].forEach((source) => connect.add(source));
   const script = policy.development ? "'self' 'unsafe-inline'" : "'self'";
@@ -48,7 +54,9 @@ function originOf(url: string): string | null {
 }
 
 function withoutCorsHeaders(headers: Headers): Headers {
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => !key.toLowerCase().startsWith('access-control-')));
+  return Object.fromEntries(
+    Object.entries(headers).filter(([key]) => !key.toLowerCase().startsWith('access-control-')),
+  );
 }
 
 export interface AdjustedResponse {
@@ -72,7 +80,9 @@ export function adjustResponseHeaders(
       ...withoutCorsHeaders(details.responseHeaders),
       'Access-Control-Allow-Origin': [policy.pageOrigin],
       'Access-Control-Allow-Methods': ['GET, POST, PUT, PATCH, DELETE, OPTIONS'],
-      'Access-Control-Allow-Headers': ['Authorization, Content-Type, Accept, Accept-Language, X-Request-Id'],
+      'Access-Control-Allow-Headers': [
+        'Authorization, Content-Type, Accept, Accept-Language, X-Request-Id',
+      ],
       'Access-Control-Expose-Headers': ['Content-Disposition, Content-Length, Retry-After'],
       'Access-Control-Max-Age': ['600'],
       Vary: ['Origin'],
@@ -83,7 +93,10 @@ export function adjustResponseHeaders(
   }
   if (policy.development && origin === policy.pageOrigin) {
     return {
-      responseHeaders: { ...details.responseHeaders, 'Content-Security-Policy': [contentSecurityPolicy(policy)] },
+      responseHeaders: {
+        ...details.responseHeaders,
+        'Content-Security-Policy': [contentSecurityPolicy(policy)],
+      },
     };
   }
   return { responseHeaders: details.responseHeaders };

@@ -2,7 +2,13 @@ import { join } from 'node:path';
 import { session } from 'electron';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryHost } from '../../sim/electron/testing';
-import { captureLog, freshDesktop, newAppState, pageFor, settle } from '../testing/controllerHarness';
+import {
+  captureLog,
+  freshDesktop,
+  newAppState,
+  pageFor,
+  settle,
+} from '../testing/controllerHarness';
 import { PAGE_PARTITION } from '../windows/pageWindow';
 import { installPermissionPolicy } from './permissionPolicy';
 import { resolvePageFile, servePages } from './pageScheme';
@@ -21,7 +27,10 @@ describe('cross-origin access for exactly the API origin', () => {
       {
         url: 'https://api.quillor.test/api/v3/me',
         method: 'GET',
-        responseHeaders: { 'access-control-allow-origin': ['*'], 'Content-Type': ['application/json'] },
+        responseHeaders: {
+          'access-control-allow-origin': ['*'],
+          'Content-Type': ['application/json'],
+        },
       },
       policy,
     );
@@ -47,9 +56,11 @@ describe('cross-origin access for exactly the API origin', () => {
     'https://other.test/x',
   ])('leaves %s alone', (url) => {
     const headers = { 'X-Kept': ['1'] };
-    expect(adjustResponseHeaders({ url, method: 'GET', responseHeaders: headers }, policy)).toEqual({
-      responseHeaders: headers,
-    });
+    expect(adjustResponseHeaders({ url, method: 'GET', responseHeaders: headers }, policy)).toEqual(
+      {
+        responseHeaders: headers,
+      },
+    );
   });
 
   it('gives development pages their policy', () => {
@@ -58,7 +69,9 @@ describe('cross-origin access for exactly the API origin', () => {
       { url: 'http://localhost:5180/?window=dashboard', method: 'GET', responseHeaders: {} },
       development,
     );
-    expect(responseHeaders['Content-Security-Policy']?.[0]).toContain("script-src 'self' 'unsafe-inline'");
+    expect(responseHeaders['Content-Security-Policy']?.[0]).toContain(
+      "script-src 'self' 'unsafe-inline'",
+    );
   });
 });
 
@@ -118,7 +131,9 @@ describe('the permission policy', () => {
     appState.createWindow();
     await settle();
     const log = captureLog();
-    await expect(pageFor(appState.getDashboardWindow()!).requestPermission(permission)).resolves.toBe(granted);
+    await expect(
+      pageFor(appState.getDashboardWindow()!).requestPermission(permission),
+    ).resolves.toBe(granted);
     expect(log.lines()).toEqual([`[Permission] Request for: ${permission}`, line]);
     log.restore();
   });

@@ -22,12 +22,18 @@ function originOf(url: string): string | null {
 export function pagePolicy(): PagePolicy {
   const settings = getSettings();
   const apiOrigin = originOf(settings.callAssistantUrl) ?? '';
-  const connectOrigins = [apiOrigin, originOf(settings.webAppUrl), originOf(process.env.VITE_POSTHOG_HOST ?? '')];
+  const connectOrigins = [
+    apiOrigin,
+    originOf(settings.webAppUrl),
+    originOf(process.env.VITE_POSTHOG_HOST ?? ''),
+  ];
   return {
     pageOrigin: pageOrigin(settings),
     apiOrigin,
     development: settings.runMode === 'development',
-    connectOrigins: connectOrigins.filter((origin): origin is string => !!origin && origin !== 'null'),
+    connectOrigins: connectOrigins.filter(
+      (origin): origin is string => !!origin && origin !== 'null',
+    ),
   };
 }
 

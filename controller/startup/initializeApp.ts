@@ -64,7 +64,10 @@ export async function initializeApp(): Promise<void> {
   registerPageScheme();
   lockNewWindows();
   installOpenUrlHandler();
-  void app.whenReady().then(() => onReady()).catch((error: unknown) => console.error('[Main] Ready handler failed:', error));
+  void app
+    .whenReady()
+    .then(() => onReady())
+    .catch((error: unknown) => console.error('[Main] Ready handler failed:', error));
   installAllWindowsClosedHandler();
   installBeforeQuitHandler();
   appendEngineSwitches();

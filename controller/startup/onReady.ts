@@ -47,8 +47,9 @@ function onSignInStateChange(appState: AppState) {
 
 function setOpenRecording(appState: AppState): void {
   appState.setOpenRecording((callId) => {
+    const address = recordingAddress(getSettings().webAppUrl, getAuthBroker().getState(), callId);
     // recordingAddress encodes the call id into a path of the configured web app.
-    void shell.openExternal(recordingAddress(getSettings().webAppUrl, getAuthBroker().getState(), callId)); // eng-disable OPEN_EXTERNAL_JS_CHECK
+    void shell.openExternal(address); // eng-disable OPEN_EXTERNAL_JS_CHECK
   });
 }
 

@@ -7,14 +7,24 @@ import { openedExternally } from '../../sim/electron/shell';
 import { AppState } from '../AppState';
 import { getAuthBroker, resetAuthBrokerForTests } from '../auth/AuthBroker';
 import { SESSION_CHANNELS } from '../auth/sessionContract';
-import { captureLog, freshDesktop, pageFor, settle, type ControllerTestOptions } from '../testing/controllerHarness';
+import {
+  captureLog,
+  freshDesktop,
+  pageFor,
+  settle,
+  type ControllerTestOptions,
+} from '../testing/controllerHarness';
 import { bootController } from './bootController';
 import { takeColdStartLink } from './coldStartLink';
 
 const WEB_APP = 'http://web.quillor.test';
 
 async function boot(options: ControllerTestOptions = {}, argv: string[] = []): Promise<void> {
-  await freshDesktop({ appReady: 'manual', environment: { VITE_WEB_APP_URL: WEB_APP }, ...options });
+  await freshDesktop({
+    appReady: 'manual',
+    environment: { VITE_WEB_APP_URL: WEB_APP },
+    ...options,
+  });
   process.env.VITE_WEB_APP_URL = WEB_APP;
   resetAuthBrokerForTests();
   takeColdStartLink();
@@ -66,7 +76,12 @@ describe('start-up', () => {
     expect(app.isDefaultProtocolClient('quillor')).toBe(true);
     expect(nativeTheme.themeSource).toBe('dark');
     expect(app.dock?.isVisible()).toBe(false);
-    expect(Menu.getApplicationMenu()?.items.map((item) => item.label)).toEqual(['Quillor', 'Edit', 'View', 'Window']);
+    expect(Menu.getApplicationMenu()?.items.map((item) => item.label)).toEqual([
+      'Quillor',
+      'Edit',
+      'View',
+      'Window',
+    ]);
     expect(liveTrays().map((tray) => tray.getToolTip())).toEqual(['Quillor']);
     expect(appState.getDashboardWindow()?.isVisible()).toBe(false);
     expect(app.commandLine.getSwitchValue('enable-features')).toBeDefined();
@@ -93,9 +108,17 @@ describe('start-up', () => {
     await reportSignedIn(true);
     const dashboard = appState.getDashboardWindow()!;
     expect(dashboard.isVisible()).toBe(false);
-    const states = pageFor(dashboard).receivedOn('sign-in-state-changed').map(([state]) => state);
-    expect(states.at(-1)).toMatchObject({ ready: true, signedIn: true, organization: { id: 'org-1' } });
-    expect(pageFor(sessionWindow()).receivedOn('sign-in-state-changed')).toHaveLength(states.length);
+    const states = pageFor(dashboard)
+      .receivedOn('sign-in-state-changed')
+      .map(([state]) => state);
+    expect(states.at(-1)).toMatchObject({
+      ready: true,
+      signedIn: true,
+      organization: { id: 'org-1' },
+    });
+    expect(pageFor(sessionWindow()).receivedOn('sign-in-state-changed')).toHaveLength(
+      states.length,
+    );
   });
 
   it('opens a finished call in the web app under the organization', async () => {
@@ -103,7 +126,9 @@ describe('start-up', () => {
     const appState = await ready();
     await reportSignedIn(true);
     appState.windowHelper.showDashboardWindow('call/9');
-    expect(openedExternally().map((entry) => entry.url)).toContain(`${WEB_APP}/org-1/recordings/call/call%2F9`);
+    expect(openedExternally().map((entry) => entry.url)).toContain(
+      `${WEB_APP}/org-1/recordings/call/call%2F9`,
+    );
   });
 });
 
@@ -173,7 +198,11 @@ describe('links', () => {
   it('an auth link starts the sign-in with its ticket and never logs it', async () => {
     await boot();
     await ready();
-    app.emit('open-url', { preventDefault: () => undefined }, 'quillor://auth?ticket=s3cret-ticket');
+    app.emit(
+      'open-url',
+      { preventDefault: () => undefined },
+      'quillor://auth?ticket=s3cret-ticket',
+    );
     await settle();
     expect(handled()).toEqual(['[DeepLink] Handling URL: quillor://auth']);
     expect(pageFor(sessionWindow()).url).toContain('ticket=s3cret-ticket');
@@ -194,8 +223,13 @@ describe('links', () => {
   it('a cold-start link on Linux is handled once, after the menu-bar page loaded', async () => {
     await boot({ platform: 'linux' }, ['quillor://cuefly']);
     const appState = await ready();
-    const delivered = () => log.lines().filter((line) => line.startsWith('[DeepLink] Delivering deferred cold-start URL:'));
-    expect(delivered()).toEqual(['[DeepLink] Delivering deferred cold-start URL: quillor://cuefly']);
+    const delivered = () =>
+      log
+        .lines()
+        .filter((line) => line.startsWith('[DeepLink] Delivering deferred cold-start URL:'));
+    expect(delivered()).toEqual([
+      '[DeepLink] Delivering deferred cold-start URL: quillor://cuefly',
+    ]);
     appState.getDashboardWindow()!.webContents.reload();
     await settle();
     expect(delivered()).toHaveLength(1);

@@ -2,9 +2,20 @@
 // act as one of the app's pages through the bridge's own channels and answer envelopes.
 import { app, type BrowserWindow } from 'electron';
 import { vi } from 'vitest';
-import { pageOf, resetSimulator, settleSimulator, type ResetOptions } from '../../sim/electron/testing';
+import {
+  pageOf,
+  resetSimulator,
+  settleSimulator,
+  type ResetOptions,
+} from '../../sim/electron/testing';
 import { AppState } from '../AppState';
-import { EVENTS, REQUESTS, type EventName, type RequestAnswer, type RequestLabel } from '../bridge/contract';
+import {
+  EVENTS,
+  REQUESTS,
+  type EventName,
+  type RequestAnswer,
+  type RequestLabel,
+} from '../bridge/contract';
 import { unwrapAnswer } from '../bridge/envelope';
 import { forgetHandlers } from '../bridge/mainBridge';
 import { forgetTrustedSenders, setOwnPageAddressCheck } from '../bridge/trustedSenders';
@@ -52,23 +63,36 @@ export function pageFor(window: BrowserWindow) {
 }
 
 /** Asks the controller as the page of this window does, through the bridge's envelope. */
-export async function ask<L extends RequestLabel>(window: BrowserWindow, label: L, ...args: unknown[]): Promise<Awaited<RequestAnswer<L>>> {
+export async function ask<L extends RequestLabel>(
+  window: BrowserWindow,
+  label: L,
+  ...args: unknown[]
+): Promise<Awaited<RequestAnswer<L>>> {
   const { channel, mode } = REQUESTS[label];
   const page = pageFor(window);
-  const answer = mode === 'sync' ? await page.sendSync(channel, ...args) : await page.invoke(channel, ...args);
+  const answer =
+    mode === 'sync' ? await page.sendSync(channel, ...args) : await page.invoke(channel, ...args);
   return unwrapAnswer(answer) as Awaited<RequestAnswer<L>>;
 }
 
 /** The payloads of one event that reached this window's page. */
 export function heard(window: BrowserWindow, event: EventName): unknown[] {
-  return pageFor(window).receivedOn(EVENTS[event].channel).map((args) => args[0]);
+  return pageFor(window)
+    .receivedOn(EVENTS[event].channel)
+    .map((args) => args[0]);
 }
 
 /** Collects console lines of one level for the duration of a test. */
-export function captureLog(level: 'log' | 'warn' | 'error' = 'log'): { lines: () => string[]; restore: () => void } {
+export function captureLog(level: 'log' | 'warn' | 'error' = 'log'): {
+  lines: () => string[];
+  restore: () => void;
+} {
   const spy = vi.spyOn(console, level).mockImplementation(() => undefined);
   return {
-    lines: () => spy.mock.calls.map((call) => call.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ')),
+    lines: () =>
+      spy.mock.calls.map((call) =>
+        call.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '),
+      ),
     restore: () => spy.mockRestore(),
   };
 }

@@ -110,7 +110,9 @@ describe('toggle, close and the detected-meeting rule', () => {
     const log = captureLog();
     appState.autoHideCueflyOnMeeting();
     await settle();
-    expect(log.lines()).toContain('[AppState] Meeting detected while Cuefly was visible — enabling content protection');
+    expect(log.lines()).toContain(
+      '[AppState] Meeting detected while Cuefly was visible — enabling content protection',
+    );
     log.restore();
     expect(overlay().isContentProtected()).toBe(true);
     expect(heard(overlay(), 'cueflyAutoHidden')).toHaveLength(1);

@@ -149,7 +149,10 @@ export class AssistantOverlay {
     if (!window) return;
     window.setAlwaysOnTop(true, 'floating');
     if (!isMac()) return;
-    window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: !firstTime });
+    window.setVisibleOnAllWorkspaces(true, {
+      visibleOnFullScreen: true,
+      skipTransformProcessType: !firstTime,
+    });
   }
 
   toggleAssistantWindow(): void {
@@ -178,7 +181,12 @@ export class AssistantOverlay {
     const current = window.getBounds();
     const area = screen.getDisplayMatching(current).workArea;
     const [minWidth = 0, minHeight = 0] = window.getMinimumSize();
-    const next = fitOverlay(current, area, { width, height }, { width: minWidth, height: minHeight });
+    const next = fitOverlay(
+      current,
+      area,
+      { width, height },
+      { width: minWidth, height: minHeight },
+    );
     // The page re-measures after every resize; answering an unchanged size with a resize
     // would feed that loop on every frame.
     if (sameRectangle(current, next)) return;

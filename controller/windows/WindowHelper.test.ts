@@ -1,7 +1,14 @@
 import { screen } from 'electron';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../AppState';
-import { captureLog, freshDesktop, heard, newAppState, pageFor, settle } from '../testing/controllerHarness';
+import {
+  captureLog,
+  freshDesktop,
+  heard,
+  newAppState,
+  pageFor,
+  settle,
+} from '../testing/controllerHarness';
 import type { Rectangle } from './placement';
 
 let appState: AppState;
@@ -28,8 +35,16 @@ describe('the menu-bar window', () => {
 
   it.each<[string, Rectangle | null, { x: number; y: number }]>([
     ['under an icon in the middle', { x: 1000, y: 0, width: 22, height: 25 }, { x: 821, y: 31 }],
-    ['icon near the right edge: 8 px inside', { x: 1420, y: 0, width: 22, height: 25 }, { x: 1052, y: 31 }],
-    ['icon near the left edge: 8 px inside', { x: 4, y: 0, width: 22, height: 25 }, { x: 8, y: 31 }],
+    [
+      'icon near the right edge: 8 px inside',
+      { x: 1420, y: 0, width: 22, height: 25 },
+      { x: 1052, y: 31 },
+    ],
+    [
+      'icon near the left edge: 8 px inside',
+      { x: 4, y: 0, width: 22, height: 25 },
+      { x: 8, y: 31 },
+    ],
     ['no icon: 12 px from the right, 6 px below the top', null, { x: 1048, y: 31 }],
   ])('shows %s, focused', async (_case, icon, position) => {
     expect(screen.getPrimaryDisplay().workArea).toEqual({ x: 0, y: 25, width: 1440, height: 805 });
@@ -68,14 +83,18 @@ describe('the menu-bar window', () => {
     const errors = captureLog('error');
     appState.createWindow();
     await settle();
-    expect(errors.lines().some((line) => line.startsWith('[MenuBar] Failed to load URL:'))).toBe(true);
+    expect(errors.lines().some((line) => line.startsWith('[MenuBar] Failed to load URL:'))).toBe(
+      true,
+    );
     errors.restore();
     expect(appState.getDashboardWindow()).not.toBeNull();
   });
 });
 
 describe('the sign-in window', () => {
-  beforeEach(() => appState.windowHelper.setTrayBounds(() => ({ x: 1000, y: 0, width: 22, height: 25 })));
+  beforeEach(() =>
+    appState.windowHelper.setTrayBounds(() => ({ x: 1000, y: 0, width: 22, height: 25 })),
+  );
 
   it('is centred a third down and stays through focus loss and icon clicks', () => {
     appState.showSignInWindow();

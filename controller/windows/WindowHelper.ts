@@ -143,7 +143,9 @@ export class WindowHelper {
     const window = this.ensureDashboardWindow();
     this.pinned = false;
     const icon = this.trayRectangle();
-    const display = icon ? screen.getDisplayNearestPoint({ x: icon.x, y: icon.y }) : screen.getPrimaryDisplay();
+    const display = icon
+      ? screen.getDisplayNearestPoint({ x: icon.x, y: icon.y })
+      : screen.getPrimaryDisplay();
     const { x, y } = menuBarPosition(icon, display.workArea);
     window.setPosition(x, y);
     window.show();
@@ -242,7 +244,8 @@ export class WindowHelper {
     securePageWindow(window, '[MeetingToast]');
     if (isMac()) window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
     window.webContents.on('did-finish-load', () => {
-      if (isAlive(window) && this.pendingMeeting) sendToWindow(window, 'meetingDetected', this.pendingMeeting);
+      if (isAlive(window) && this.pendingMeeting)
+        sendToWindow(window, 'meetingDetected', this.pendingMeeting);
     });
     // Shown without the focus so the prompt never takes it from the meeting application.
     window.once('ready-to-show', () => {

@@ -9,8 +9,14 @@ export const PAGE_HOST = 'pages';
 export const PAGE_ORIGIN = `${PAGE_SCHEME}://${PAGE_HOST}`;
 const START_DOCUMENT = 'index.html';
 
-export function pageUrl(kind: PageKind, settings: Pick<ControllerSettings, 'runMode' | 'devServerUrl'>): string {
-  const base = settings.runMode === 'development' ? `${settings.devServerUrl}/` : `${PAGE_ORIGIN}/${START_DOCUMENT}`;
+export function pageUrl(
+  kind: PageKind,
+  settings: Pick<ControllerSettings, 'runMode' | 'devServerUrl'>,
+): string {
+  const base =
+    settings.runMode === 'development'
+      ? `${settings.devServerUrl}/`
+      : `${PAGE_ORIGIN}/${START_DOCUMENT}`;
   return `${base}?window=${encodeURIComponent(kind)}`;
 }
 
@@ -23,7 +29,10 @@ export function pageOrigin(settings: Pick<ControllerSettings, 'runMode' | 'devSe
  * True for addresses of the app's own pages. Custom schemes have no origin in the URL
  * parser's eyes ("null"), so scheme and host are compared instead.
  */
-export function isOwnPageAddress(url: string, settings: Pick<ControllerSettings, 'runMode' | 'devServerUrl'>): boolean {
+export function isOwnPageAddress(
+  url: string,
+  settings: Pick<ControllerSettings, 'runMode' | 'devServerUrl'>,
+): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -31,5 +40,7 @@ export function isOwnPageAddress(url: string, settings: Pick<ControllerSettings,
     return false;
   }
   if (parsed.protocol === `${PAGE_SCHEME}:` && parsed.host === PAGE_HOST) return true;
-  return settings.runMode === 'development' && parsed.origin === new URL(settings.devServerUrl).origin;
+  return (
+    settings.runMode === 'development' && parsed.origin === new URL(settings.devServerUrl).origin
+  );
 }

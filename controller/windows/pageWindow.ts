@@ -25,7 +25,9 @@ export function pageWebPreferences(): WebPreferences {
 }
 
 /** Options shared by the three page windows; each adds its size and its own flags. */
-export function pageWindowOptions(own: BrowserWindowConstructorOptions): BrowserWindowConstructorOptions {
+export function pageWindowOptions(
+  own: BrowserWindowConstructorOptions,
+): BrowserWindowConstructorOptions {
   return {
     show: false,
     frame: false,

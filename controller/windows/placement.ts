@@ -42,7 +42,10 @@ export function menuBarPosition(icon: Rectangle | null, area: Rectangle): Point 
         x: Math.round(icon.x + icon.width / 2 - MENU_BAR_WIDTH / 2),
         y: Math.round(icon.y + icon.height + GAP_BELOW_ICON),
       }
-    : { x: area.x + area.width - MENU_BAR_WIDTH - NO_ICON_RIGHT_MARGIN, y: area.y + GAP_BELOW_ICON };
+    : {
+        x: area.x + area.width - MENU_BAR_WIDTH - NO_ICON_RIGHT_MARGIN,
+        y: area.y + GAP_BELOW_ICON,
+      };
   const minX = area.x + SIDE_MARGIN;
   const maxX = area.x + area.width - MENU_BAR_WIDTH - SIDE_MARGIN;
   return {
@@ -91,7 +94,10 @@ export function fitOverlay(
   const width = Math.max(fitted.width, windowMinimum.width);
   const height = Math.max(fitted.height, windowMinimum.height);
   const right = current.x + current.width;
-  const x = Math.min(Math.max(right - width, area.x), Math.max(area.x + area.width - width, area.x));
+  const x = Math.min(
+    Math.max(right - width, area.x),
+    Math.max(area.x + area.width - width, area.x),
+  );
   const y = Math.min(Math.max(current.y, area.y), Math.max(area.y + area.height - height, area.y));
   return { x, y, width, height };
 }
@@ -113,11 +119,22 @@ export function desktopBounds(areas: readonly Rectangle[]): Rectangle {
  * The overlay moved by a step. Half of it may hang off the outer edge of the desktop, so
  * it stays reachable and can be walked from one display onto the next.
  */
-export function nudgePosition(current: Rectangle, areas: readonly Rectangle[], dx: number, dy: number): Point {
+export function nudgePosition(
+  current: Rectangle,
+  areas: readonly Rectangle[],
+  dx: number,
+  dy: number,
+): Point {
   const desktop = desktopBounds(areas);
   const right = desktop.x + desktop.width;
   const bottom = desktop.y + desktop.height;
-  const x = Math.min(Math.max(current.x + dx, desktop.x - current.width / 2), right - current.width / 2);
-  const y = Math.min(Math.max(current.y + dy, desktop.y - current.height / 2), bottom - current.height / 2);
+  const x = Math.min(
+    Math.max(current.x + dx, desktop.x - current.width / 2),
+    right - current.width / 2,
+  );
+  const y = Math.min(
+    Math.max(current.y + dy, desktop.y - current.height / 2),
+    bottom - current.height / 2,
+  );
   return { x: Math.round(x), y: Math.round(y) };
 }

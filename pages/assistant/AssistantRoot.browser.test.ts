@@ -45,7 +45,9 @@ async function openOverlay(): Promise<Page> {
 
 function reports(page: Page): Promise<Size[]> {
   return page.evaluate(() =>
-    (window as unknown as { __quillorCalls: Array<{ label: string; args: unknown[] }> }).__quillorCalls
+    (
+      window as unknown as { __quillorCalls: Array<{ label: string; args: unknown[] }> }
+    ).__quillorCalls
       .filter((call) => call.label === 'updateContentSize')
       .map((call) => call.args[0] as Size),
   );
@@ -54,7 +56,9 @@ function reports(page: Page): Promise<Size[]> {
 async function reportsSettled(page: Page, count: number): Promise<Size[]> {
   await expect.poll(async () => (await reports(page)).length).toBeGreaterThanOrEqual(count);
   // Two frames for an observer that would fire again after a layout.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   return reports(page);
 }
 
@@ -79,7 +83,10 @@ describe('the overlay page reporting its size', () => {
     expect(first!.width).toBeLessThan(400);
 
     // What the controller does with it: four pixels of slack, at least the window's minimum.
-    await page.setViewportSize({ width: Math.max(first!.width + 4, 300), height: Math.max(first!.height + 4, 100) });
+    await page.setViewportSize({
+      width: Math.max(first!.width + 4, 300),
+      height: Math.max(first!.height + 4, 100),
+    });
     expect(await reportsSettled(page, 1)).toEqual([first]);
     await page.context().close();
   });
@@ -96,7 +103,9 @@ describe('the overlay page reporting its size', () => {
     expect(after.at(-1)).toMatchObject({ width: 520 });
     await page.setViewportSize({ width: 524, height: after.at(-1)!.height + 4 });
     expect(await reportsSettled(page, 2)).toHaveLength(2);
-    const right = await page.evaluate(() => document.querySelector('main')!.getBoundingClientRect().right);
+    const right = await page.evaluate(
+      () => document.querySelector('main')!.getBoundingClientRect().right,
+    );
     expect(Math.round(524 - right)).toBeLessThanOrEqual(8);
     await page.context().close();
   });

@@ -25,18 +25,21 @@ describe('the assistant root', () => {
     expect(liveCall()).not.toBeInTheDocument();
   });
 
-  it.each(['resetView', 'unauthorized'] as const)('returns to the live call on %s and drops the cached results', (event) => {
-    const { fake, queryClient } = openOverlay();
-    for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
-    act(() => fake.push('solutionStart'));
-    act(() => fake.push(event));
-    expect(liveCall()).toBeInTheDocument();
-    expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.extras)).toEqual(['cached']);
-    expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(['cached']);
-  });
+  it.each(['resetView', 'unauthorized'] as const)(
+    'returns to the live call on %s and drops the cached results',
+    (event) => {
+      const { fake, queryClient } = openOverlay();
+      for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
+      act(() => fake.push('solutionStart'));
+      act(() => fake.push(event));
+      expect(liveCall()).toBeInTheDocument();
+      expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.extras)).toEqual(['cached']);
+      expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(['cached']);
+    },
+  );
 
   it('logs a solution error and returns to the live call', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -94,9 +97,20 @@ describe('the assistant root reporting its content size', () => {
   function openMeasuredOverlay(options: { observer: boolean }) {
     if (options.observer) vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     else vi.stubGlobal('ResizeObserver', undefined);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const size = this.hasAttribute('data-overlay-content') ? drawn : { width: 0, height: 0 };
-      return { ...size, x: 0, y: 0, top: 0, left: 0, right: size.width, bottom: size.height, toJSON: () => size } as DOMRect;
+      return {
+        ...size,
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: size.width,
+        bottom: size.height,
+        toJSON: () => size,
+      } as DOMRect;
     });
     return openOverlay();
   }

@@ -25,7 +25,11 @@ function AssistantViews() {
   useEffect(() => {
     const bridge = getBridge();
     const backToQueue = () => {
-      for (const key of [QUERY_KEYS.screenshots, QUERY_KEYS.solution, QUERY_KEYS.problemStatement]) {
+      for (const key of [
+        QUERY_KEYS.screenshots,
+        QUERY_KEYS.solution,
+        QUERY_KEYS.problemStatement,
+      ]) {
         queryClient.removeQueries({ queryKey: key, exact: true });
       }
       setView('queue');
@@ -57,13 +61,25 @@ function AssistantViews() {
           {view === 'solutions' && <SolutionsPlaceholder setView={setView} />}
         </div>
       </div>
-      <div aria-live="polite" data-notices="solutions" className="pointer-events-none fixed right-3 bottom-3 z-50" />
-      <div aria-live="polite" data-notices="live-call" className="pointer-events-none fixed top-3 right-3 z-50" />
+      <div
+        aria-live="polite"
+        data-notices="solutions"
+        className="pointer-events-none fixed right-3 bottom-3 z-50"
+      />
+      <div
+        aria-live="polite"
+        data-notices="live-call"
+        className="pointer-events-none fixed top-3 right-3 z-50"
+      />
     </>
   );
 }
 
-export function AssistantRoot({ queryClient = sharedQueryClient() }: { queryClient?: QueryClient }) {
+export function AssistantRoot({
+  queryClient = sharedQueryClient(),
+}: {
+  queryClient?: QueryClient;
+}) {
   return (
     <QueryClientProvider client={queryClient}>
       <AssistantViews />

@@ -28,10 +28,12 @@ describe('the catalogues', () => {
     for (const [id, message] of Object.entries(extracted)) {
       for (const language of ['fr', 'es'] as const) {
         const entry = translations[language]?.[id];
-        if (!entry?.translation?.trim()) problems.push(`${language}: "${message.message ?? id}" is not translated`);
+        if (!entry?.translation?.trim())
+          problems.push(`${language}: "${message.message ?? id}" is not translated`);
       }
       for (const [language, compiled] of Object.entries(COMPILED)) {
-        if (compiled[id] === undefined) problems.push(`${language}: "${message.message ?? id}" is not compiled`);
+        if (compiled[id] === undefined)
+          problems.push(`${language}: "${message.message ?? id}" is not compiled`);
       }
     }
     expect(problems).toEqual([]);

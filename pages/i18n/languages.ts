@@ -15,4 +15,3 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'en';
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return LANGUAGES.some((language) => language.code === value);
 }
-

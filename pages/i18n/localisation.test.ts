@@ -30,11 +30,16 @@ describe('page start', () => {
     await expect(localisation.start()).resolves.toBe('en');
     expect(i18n.locale).toBe('en');
     expect(load).not.toHaveBeenCalled();
-    expect(storage.values.get(LANGUAGE_SETTING_KEY)).toBe((stored as Record<string, string>)[LANGUAGE_SETTING_KEY]);
+    expect(storage.values.get(LANGUAGE_SETTING_KEY)).toBe(
+      (stored as Record<string, string>)[LANGUAGE_SETTING_KEY],
+    );
   });
 
   it('activates a stored language once its catalogue has loaded', async () => {
-    const { localisation, i18n } = localisationWith({ [LANGUAGE_SETTING_KEY]: 'fr' }, async () => FRENCH);
+    const { localisation, i18n } = localisationWith(
+      { [LANGUAGE_SETTING_KEY]: 'fr' },
+      async () => FRENCH,
+    );
     await localisation.start();
     expect(i18n.locale).toBe('fr');
     expect(i18n._('A6hhK7')).toBe('Prochain appel');
@@ -42,9 +47,12 @@ describe('page start', () => {
 
   it('stays in English when the stored language cannot be loaded, and keeps the choice', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { localisation, i18n, storage } = localisationWith({ [LANGUAGE_SETTING_KEY]: 'fr' }, async () => {
-      throw new Error('chunk missing');
-    });
+    const { localisation, i18n, storage } = localisationWith(
+      { [LANGUAGE_SETTING_KEY]: 'fr' },
+      async () => {
+        throw new Error('chunk missing');
+      },
+    );
     await localisation.start();
     expect(i18n.locale).toBe('en');
     expect(storage.values.get(LANGUAGE_SETTING_KEY)).toBe('fr');
@@ -54,7 +62,10 @@ describe('page start', () => {
 describe('language switch', () => {
   it('switches to English without loading anything and stores it', async () => {
     const load = vi.fn<CatalogueLoader>(async () => FRENCH);
-    const { localisation, i18n, storage } = localisationWith({ [LANGUAGE_SETTING_KEY]: 'fr' }, load);
+    const { localisation, i18n, storage } = localisationWith(
+      { [LANGUAGE_SETTING_KEY]: 'fr' },
+      load,
+    );
     await localisation.start();
     load.mockClear();
     await expect(localisation.switchTo('en')).resolves.toBe(true);
@@ -76,9 +87,12 @@ describe('language switch', () => {
 
   it('changes nothing when the catalogue cannot be loaded', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { localisation, i18n, storage } = localisationWith({ [LANGUAGE_SETTING_KEY]: 'en' }, async () => {
-      throw new Error('offline');
-    });
+    const { localisation, i18n, storage } = localisationWith(
+      { [LANGUAGE_SETTING_KEY]: 'en' },
+      async () => {
+        throw new Error('offline');
+      },
+    );
     await localisation.start();
     await expect(localisation.switchTo('es')).resolves.toBe(false);
     expect(i18n.locale).toBe('en');

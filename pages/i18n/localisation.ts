@@ -1,6 +1,11 @@
 import { i18n as defaultI18n, type I18n, type Messages } from '@lingui/core';
 import { messages as englishMessages } from '../locales/en/messages';
-import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode, type LoadableLanguage } from './languages';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguageCode,
+  type LanguageCode,
+  type LoadableLanguage,
+} from './languages';
 
 export const LANGUAGE_SETTING_KEY = 'quillor_language';
 
@@ -8,7 +13,8 @@ export type CatalogueLoader = (code: LoadableLanguage) => Promise<Messages>;
 
 /** French and Spanish live in their own chunks so that an English page never downloads them. */
 export const loadCatalogueFile: CatalogueLoader = async (code) => {
-  const module = code === 'fr' ? await import('../locales/fr/messages') : await import('../locales/es/messages');
+  const module =
+    code === 'fr' ? await import('../locales/fr/messages') : await import('../locales/es/messages');
   return module.messages;
 };
 

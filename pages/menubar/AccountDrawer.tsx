@@ -11,7 +11,8 @@ export interface AccountDrawerProps {
   onBack: () => void;
 }
 
-type UpdateCheck = { stage: 'idle' } | { stage: 'checking' } | { stage: 'done'; answer: UpdateCheckResult | null };
+type UpdateCheck =
+  { stage: 'idle' } | { stage: 'checking' } | { stage: 'done'; answer: UpdateCheckResult | null };
 
 function nameOf(record: { [field: string]: unknown } | undefined): string | undefined {
   const name = record?.name;
@@ -54,17 +55,35 @@ export function AccountDrawer({ state, onBack }: AccountDrawerProps) {
   const outward = <ArrowUpRightIcon size={14} />;
 
   return (
-    <Drawer title={nameOf(state.user) ?? t`Account`} subtitle={nameOf(state.organization)} onBack={onBack}>
+    <Drawer
+      title={nameOf(state.user) ?? t`Account`}
+      subtitle={nameOf(state.organization)}
+      onBack={onBack}
+    >
       <Row label={t`Open Quillor`} trailing={outward} onClick={() => openPage('')} />
-      <Row label={t`Recording settings`} trailing={outward} onClick={() => openPage('settings/recording')} />
+      <Row
+        label={t`Recording settings`}
+        trailing={outward}
+        onClick={() => openPage('settings/recording')}
+      />
       <Row
         label={t`Check for updates`}
-        trailing={checkText !== undefined ? <span aria-live="polite">{checkText}</span> : <span aria-live="polite" />}
+        trailing={
+          checkText !== undefined ? (
+            <span aria-live="polite">{checkText}</span>
+          ) : (
+            <span aria-live="polite" />
+          )
+        }
         onClick={runCheck}
       />
       <RowSeparator />
       <Row label={t`Sign out`} onClick={() => void bridge?.signOut?.()} />
-      <Row label={t`Quit Quillor`} tone="critical" onClick={() => void bridge?.quitApplication?.()} />
+      <Row
+        label={t`Quit Quillor`}
+        tone="critical"
+        onClick={() => void bridge?.quitApplication?.()}
+      />
     </Drawer>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInState } from '../../controller/bridge/contract';
 import { installFakeBridge } from '../test/fakeBridge';
 import { renderPage } from '../test/renderPage';
@@ -25,7 +25,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function openMenuBar(state: SignInState, options: { loadEvents?: (timeMin: string) => Promise<unknown>; inputs?: MicrophoneChoice[] } = {}) {
+function openMenuBar(
+  state: SignInState,
+  options: { loadEvents?: (timeMin: string) => Promise<unknown>; inputs?: MicrophoneChoice[] } = {},
+) {
   const fake = installFakeBridge({ getSignInState: state });
   const loadEvents = vi.fn(options.loadEvents ?? (async () => ({ events: [] })));
   const listInputs = async () => options.inputs ?? [];
@@ -56,14 +59,23 @@ describe('signed out', () => {
     const user = userEvent.setup();
     const { fake } = openMenuBar(SIGNED_OUT);
     expect(await screen.findByRole('heading', { name: 'Sign in to Quillor' })).toBeInTheDocument();
-    expect(screen.getByText('Your browser opens to sign in, then brings you back here.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Your browser opens to sign in, then brings you back here.'),
+    ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
-    expect(screen.getByText('Finish signing in in your browser. This window closes when you are done.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Finish signing in in your browser. This window closes when you are done.'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Open the browser again' }));
     expect(fake.requests.openBrowserSignIn).toHaveBeenCalledTimes(2);
 
-    act(() => fake.push('signInStateChanged', { ...SIGNED_OUT, problem: 'Quillor could not reach the web app.' }));
+    act(() =>
+      fake.push('signInStateChanged', {
+        ...SIGNED_OUT,
+        problem: 'Quillor could not reach the web app.',
+      }),
+    );
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Quillor could not reach the web app.');
   });
@@ -77,16 +89,31 @@ describe('signed out', () => {
 });
 
 describe('the next booking', () => {
+  // Morning local time on a day without a clock change, so "in an hour" is always today.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 10, 9, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('shows the booking with its title under the contact', async () => {
-    openMenuBar(SIGNED_IN, { loadEvents: async () => ({ events: [{ contact_name: 'Maya Chen', title: 'Discovery', start: soon() }] }) });
+    openMenuBar(SIGNED_IN, {
+      loadEvents: async () => ({
+        events: [{ contact_name: 'Maya Chen', title: 'Discovery', start: soon() }],
+      }),
+    });
     expect(await screen.findByText('Maya Chen')).toBeInTheDocument();
     expect(screen.getByText('Discovery')).toBeInTheDocument();
     expect(screen.getByText(/^Today, /)).toBeInTheDocument();
   });
 
   it('asks from now on and shows no booking when the request fails', async () => {
-    const { loadEvents } = openMenuBar(SIGNED_IN, { loadEvents: async () => Promise.reject(new Error('offline')) });
-    expect(await screen.findByText('Nothing booked. Start Cuefly whenever a call begins.')).toBeInTheDocument();
+    const { loadEvents } = openMenuBar(SIGNED_IN, {
+      loadEvents: async () => Promise.reject(new Error('offline')),
+    });
+    expect(
+      await screen.findByText('Nothing booked. Start Cuefly whenever a call begins.'),
+    ).toBeInTheDocument();
     const timeMin = loadEvents.mock.calls[0]![0];
     expect(Math.abs(Date.parse(timeMin) - Date.now())).toBeLessThan(60_000);
   });
@@ -136,17 +163,23 @@ describe('starting Cuefly', () => {
     expect(screen.getByRole('button', { name: 'Start Cuefly' })).toBeEnabled();
   });
 
-  it.each(['assistantLaunched', 'showMenuBarWindowEvent'] as const)('comes back at once on %s', async (event) => {
-    const { fake } = await openAndFreezeTime();
-    fireEvent.click(screen.getByRole('button', { name: 'Start Cuefly' }));
-    act(() => (event === 'assistantLaunched' ? fake.push(event) : fake.push(event, 'call-1')));
-    expect(screen.getByRole('button', { name: 'Start Cuefly' })).toBeEnabled();
-    fireEvent.click(screen.getByRole('button', { name: 'Start Cuefly' }));
-    expect(fake.requests.launchAssistant).toHaveBeenCalledTimes(2);
-  });
+  it.each(['assistantLaunched', 'showMenuBarWindowEvent'] as const)(
+    'comes back at once on %s',
+    async (event) => {
+      const { fake } = await openAndFreezeTime();
+      fireEvent.click(screen.getByRole('button', { name: 'Start Cuefly' }));
+      act(() => (event === 'assistantLaunched' ? fake.push(event) : fake.push(event, 'call-1')));
+      expect(screen.getByRole('button', { name: 'Start Cuefly' })).toBeEnabled();
+      fireEvent.click(screen.getByRole('button', { name: 'Start Cuefly' }));
+      expect(fake.requests.launchAssistant).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
-async function openDrawer(name: 'Settings' | 'Account', options?: Parameters<typeof openMenuBar>[1]) {
+async function openDrawer(
+  name: 'Settings' | 'Account',
+  options?: Parameters<typeof openMenuBar>[1],
+) {
   const user = userEvent.setup();
   const opened = openMenuBar(SIGNED_IN, options);
   await user.click(await screen.findByRole('button', { name }));
@@ -162,7 +195,10 @@ describe('the settings drawer', () => {
   ])('shows meeting auto-detect on or off with the setting %s', async (_case, stored, on) => {
     if (stored !== undefined) window.localStorage.setItem(AUTO_DETECT_SETTING_KEY, stored);
     await openDrawer('Settings');
-    expect(screen.getByRole('switch', { name: 'Offer Cuefly when a call starts' })).toHaveAttribute('aria-checked', String(on));
+    expect(screen.getByRole('switch', { name: 'Offer Cuefly when a call starts' })).toHaveAttribute(
+      'aria-checked',
+      String(on),
+    );
   });
 
   it('stores a new auto-detect choice and hands it to the meeting recorder', async () => {
@@ -174,7 +210,11 @@ describe('the settings drawer', () => {
 
   it('shows open at login as the controller answers it', async () => {
     const user = userEvent.setup();
-    const fake = installFakeBridge({ getSignInState: SIGNED_IN, getOpenAtLogin: true, setOpenAtLogin: true });
+    const fake = installFakeBridge({
+      getSignInState: SIGNED_IN,
+      getOpenAtLogin: true,
+      setOpenAtLogin: true,
+    });
     renderPage(<MenuBarWindow loadEvents={async () => ({})} listInputs={async () => []} />);
     await user.click(await screen.findByRole('button', { name: 'Settings' }));
     const login = screen.getByRole('switch', { name: 'Open when you log in to this Mac' });
@@ -196,7 +236,9 @@ describe('the settings drawer', () => {
     const trigger = screen.getByRole('button', { name: 'Microphone' });
     await waitFor(() => expect(trigger).toHaveTextContent('Microphone 2'));
     await user.click(trigger);
-    const options = within(screen.getByRole('listbox')).getAllByRole('option').map((option) => option.textContent);
+    const options = within(screen.getByRole('listbox'))
+      .getAllByRole('option')
+      .map((option) => option.textContent);
     expect(options).toEqual(["The Mac's default microphone", 'Studio Mic', 'Microphone 2']);
     await user.click(screen.getByRole('option', { name: "The Mac's default microphone" }));
     expect(window.localStorage.getItem(MICROPHONE_SETTING_KEY)).toBe('');
@@ -250,7 +292,11 @@ describe('the account drawer', () => {
   });
 
   it.each([
-    ['an offered version', async () => ({ status: 'available', version: '2.0.0' }), 'Version 2.0.0'],
+    [
+      'an offered version',
+      async () => ({ status: 'available', version: '2.0.0' }),
+      'Version 2.0.0',
+    ],
     ['no newer version', async () => ({ status: 'ok', version: '0.1.0' }), 'Up to date'],
     ['development', async () => ({ status: 'dev' }), 'Up to date'],
     ['a failed check', async () => ({ status: 'error', message: 'feed down' }), 'Could not check'],
@@ -265,6 +311,8 @@ describe('the account drawer', () => {
     await user.click(screen.getByRole('button', { name: 'Check for updates' }));
     expect(screen.getByRole('button', { name: /Check for updates/ })).toHaveTextContent('Checking');
     await act(async () => check.resolve());
-    await waitFor(() => expect(screen.getByRole('button', { name: /Check for updates/ })).toHaveTextContent(shown));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /Check for updates/ })).toHaveTextContent(shown),
+    );
   });
 });

@@ -16,7 +16,10 @@ export interface MenuBarWindowProps {
 
 function LoadingScreen() {
   return (
-    <main className="flex h-full items-center justify-center gap-2 text-[13px] text-ink-muted" aria-busy="true">
+    <main
+      className="flex h-full items-center justify-center gap-2 text-[13px] text-ink-muted"
+      aria-busy="true"
+    >
       <Spinner size={14} />
       <Trans>Loading</Trans>
     </main>
@@ -38,7 +41,13 @@ export function MenuBarWindow({ loadEvents = loadUpcomingEvents, listInputs }: M
 
   if (!state.ready) return <LoadingScreen />;
   if (!state.signedIn) {
-    return <SignedOutScreen problem={state.problem} waiting={waiting} onWaiting={() => setWaiting(true)} />;
+    return (
+      <SignedOutScreen
+        problem={state.problem}
+        waiting={waiting}
+        onWaiting={() => setWaiting(true)}
+      />
+    );
   }
   return (
     <div className="relative h-full overflow-hidden">

@@ -17,16 +17,43 @@ const AT = {
 const plain = (text: string | null) => (text ?? '').replace(/[\u202f\u00a0]/g, ' ');
 
 describe.each<[LanguageCode, Record<keyof typeof AT, string>]>([
-  ['en', { today: 'Today, 3:30 PM', tomorrowJustAfterMidnight: 'Tomorrow, 12:30 AM', sixDaysAhead: 'Monday, March 16, 9:05 AM' }],
-  ['fr', { today: 'Aujourd’hui, 15:30', tomorrowJustAfterMidnight: 'Demain, 0:30', sixDaysAhead: 'lundi 16 mars, 9:05' }],
-  ['es', { today: 'Hoy, 15:30', tomorrowJustAfterMidnight: 'Mañana, 0:30', sixDaysAhead: 'lunes, 16 de marzo, 9:05' }],
+  [
+    'en',
+    {
+      today: 'Today, 3:30 PM',
+      tomorrowJustAfterMidnight: 'Tomorrow, 12:30 AM',
+      sixDaysAhead: 'Monday, March 16, 9:05 AM',
+    },
+  ],
+  [
+    'fr',
+    {
+      today: 'Aujourd’hui, 15:30',
+      tomorrowJustAfterMidnight: 'Demain, 0:30',
+      sixDaysAhead: 'lundi 16 mars, 9:05',
+    },
+  ],
+  [
+    'es',
+    {
+      today: 'Hoy, 15:30',
+      tomorrowJustAfterMidnight: 'Mañana, 0:30',
+      sixDaysAhead: 'lunes, 16 de marzo, 9:05',
+    },
+  ],
 ])('the start of the next call in %s', (language, expected) => {
   it.each(Object.keys(AT) as Array<keyof typeof AT>)('%s', (when) => {
     renderPage(
-      <NextCall booking={{ contact_name: 'Maya', start: AT[when].toISOString() }} loaded now={() => NOW} />,
+      <NextCall
+        booking={{ contact_name: 'Maya', start: AT[when].toISOString() }}
+        loaded
+        now={() => NOW}
+      />,
       language,
     );
-    const wording = screen.getByText((_content, element) => element?.tagName === 'P' && /\d/.test(element.textContent ?? ''));
+    const wording = screen.getByText(
+      (_content, element) => element?.tagName === 'P' && /\d/.test(element.textContent ?? ''),
+    );
     expect(plain(wording.textContent)).toBe(expected[when]);
   });
 });

@@ -18,8 +18,14 @@ export function NextCall({ booking, loaded, now = () => new Date() }: NextCallPr
       : null;
 
   return (
-    <section aria-labelledby="next-call-label" className="rounded-2xl border border-line bg-raised px-5 py-4">
-      <h2 id="next-call-label" className="text-[11px] font-semibold tracking-wider text-ink-subtle uppercase">
+    <section
+      aria-labelledby="next-call-label"
+      className="rounded-2xl border border-line bg-raised px-5 py-4"
+    >
+      <h2
+        id="next-call-label"
+        className="text-[11px] font-semibold tracking-wider text-ink-subtle uppercase"
+      >
         <Trans>Next call</Trans>
       </h2>
       {booking && headline ? (
@@ -27,7 +33,9 @@ export function NextCall({ booking, loaded, now = () => new Date() }: NextCallPr
           <p className="line-clamp-2 text-[22px] font-semibold leading-tight tracking-tight text-ink">
             {headline.name ?? t`Booked call`}
           </p>
-          {headline.title && <p className="mt-1 truncate text-[13px] text-ink-muted">{headline.title}</p>}
+          {headline.title && (
+            <p className="mt-1 truncate text-[13px] text-ink-muted">{headline.title}</p>
+          )}
           {when && <p className="mt-2.5 text-[13px] font-medium text-accent-soft">{when}</p>}
         </div>
       ) : (

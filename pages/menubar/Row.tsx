@@ -12,19 +12,33 @@ export interface RowProps {
 }
 
 export function Row({ label, trailing, onClick, tone = 'default', labelId }: RowProps) {
-  const labelClass = cn('min-w-0 flex-1 truncate text-left text-[13px]', tone === 'critical' ? 'text-danger' : 'text-ink');
+  const labelClass = cn(
+    'min-w-0 flex-1 truncate text-left text-[13px]',
+    tone === 'critical' ? 'text-danger' : 'text-ink',
+  );
   const content = (
     <>
       <span id={labelId} className={labelClass}>
         {label}
       </span>
-      {trailing !== undefined && <span className="flex shrink-0 items-center gap-1 text-[13px] text-ink-muted">{trailing}</span>}
+      {trailing !== undefined && (
+        <span className="flex shrink-0 items-center gap-1 text-[13px] text-ink-muted">
+          {trailing}
+        </span>
+      )}
     </>
   );
   const base = 'flex h-11 w-full items-center gap-3 px-4';
   if (onClick) {
     return (
-      <button type="button" onClick={onClick} className={cn(base, 'transition-colors hover:bg-fill active:bg-fill-hover focus-ring focus-visible:rounded-lg')}>
+      <button
+        type="button"
+        onClick={onClick}
+        className={cn(
+          base,
+          'transition-colors hover:bg-fill active:bg-fill-hover focus-ring focus-visible:rounded-lg',
+        )}
+      >
         {content}
       </button>
     );

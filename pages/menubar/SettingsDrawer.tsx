@@ -8,7 +8,12 @@ import { Switch } from '../ui/Switch';
 import { Drawer } from './Drawer';
 import { listMicrophones, type MicrophoneChoice } from './microphones';
 import { Row, RowSeparator } from './Row';
-import { readAutoDetect, readMicrophone, storeAutoDetect, storeMicrophone } from './settingsStorage';
+import {
+  readAutoDetect,
+  readMicrophone,
+  storeAutoDetect,
+  storeMicrophone,
+} from './settingsStorage';
 
 export interface SettingsDrawerProps {
   onBack: () => void;
@@ -51,7 +56,14 @@ function SelectRow({ label, options, value, onChange }: SelectRowProps) {
       labelId={labelId}
       label={label}
       trailing={
-        <Select className="w-56" size="sm" aria-labelledby={labelId} options={options} value={value} onChange={onChange} />
+        <Select
+          className="w-56"
+          size="sm"
+          aria-labelledby={labelId}
+          options={options}
+          value={value}
+          onChange={onChange}
+        />
       }
     />
   );
@@ -80,7 +92,9 @@ export function SettingsDrawer({ onBack, listInputs = listMicrophones }: Setting
     storeAutoDetect(enabled);
     getBridge()
       ?.setMeetingAutoDetect?.(enabled)
-      .catch((error: unknown) => console.warn('[MenuBar] Could not change meeting auto-detect:', error));
+      .catch((error: unknown) =>
+        console.warn('[MenuBar] Could not change meeting auto-detect:', error),
+      );
   };
 
   const changeMicrophone = (deviceId: string) => {
@@ -95,22 +109,42 @@ export function SettingsDrawer({ onBack, listInputs = listMicrophones }: Setting
       label: input.label || `${t`Microphone`} ${input.position}`,
     })),
   ];
-  const languageOptions: SelectOption[] = LANGUAGES.map((language) => ({ value: language.code, label: language.name }));
+  const languageOptions: SelectOption[] = LANGUAGES.map((language) => ({
+    value: language.code,
+    label: language.name,
+  }));
 
   return (
     <Drawer title={t`Settings`} onBack={onBack}>
       <Row
         labelId={ids.autoDetect}
         label={t`Offer Cuefly when a call starts`}
-        trailing={<Switch aria-labelledby={ids.autoDetect} checked={autoDetect} onCheckedChange={changeAutoDetect} />}
+        trailing={
+          <Switch
+            aria-labelledby={ids.autoDetect}
+            checked={autoDetect}
+            onCheckedChange={changeAutoDetect}
+          />
+        }
       />
       <Row
         labelId={ids.login}
         label={t`Open when you log in to this Mac`}
-        trailing={<Switch aria-labelledby={ids.login} checked={openAtLogin} onCheckedChange={changeOpenAtLogin} />}
+        trailing={
+          <Switch
+            aria-labelledby={ids.login}
+            checked={openAtLogin}
+            onCheckedChange={changeOpenAtLogin}
+          />
+        }
       />
       <RowSeparator />
-      <SelectRow label={t`Microphone`} options={microphoneOptions} value={microphone} onChange={changeMicrophone} />
+      <SelectRow
+        label={t`Microphone`}
+        options={microphoneOptions}
+        value={microphone}
+        onChange={changeMicrophone}
+      />
       <SelectRow
         label={t`Language`}
         options={languageOptions}

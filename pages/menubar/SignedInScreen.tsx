@@ -22,7 +22,10 @@ export function SignedInScreen({ loadEvents, onOpenDrawer }: SignedInScreenProps
     <main className="flex h-full flex-col">
       <header className="flex h-12 shrink-0 items-center justify-between pr-2 pl-5">
         <span className="flex items-center gap-2 text-[13px] font-medium text-ink">
-          <span aria-hidden="true" className="h-2 w-2 rounded-full bg-success shadow-[0_0_6px_rgb(48_209_88/0.7)]" />
+          <span
+            aria-hidden="true"
+            className="h-2 w-2 rounded-full bg-success shadow-[0_0_6px_rgb(48_209_88/0.7)]"
+          />
           <Trans>Ready</Trans>
         </span>
         <span className="flex items-center gap-0.5">

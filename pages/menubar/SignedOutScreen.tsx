@@ -15,13 +15,22 @@ export function SignedOutScreen({ problem, waiting, onWaiting }: SignedOutScreen
     onWaiting();
     getBridge()
       ?.openBrowserSignIn?.()
-      .catch((error: unknown) => console.error('[MenuBar] Could not open the browser sign-in:', error));
+      .catch((error: unknown) =>
+        console.error('[MenuBar] Could not open the browser sign-in:', error),
+      );
   };
   const quit = () => void getBridge()?.quitApplication?.();
 
   return (
     <main className="flex h-full flex-col items-center justify-center px-8 text-center">
-      <img src={appIcon} alt="" width={72} height={72} className="mb-5 h-[72px] w-[72px] rounded-[18px] shadow-card" draggable={false} />
+      <img
+        src={appIcon}
+        alt=""
+        width={72}
+        height={72}
+        className="mb-5 h-[72px] w-[72px] rounded-[18px] shadow-card"
+        draggable={false}
+      />
       <h1 className="text-[19px] font-semibold tracking-tight text-ink">
         <Trans>Sign in to Quillor</Trans>
       </h1>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { listMicrophones } from './microphones';
 
-const device = (kind: MediaDeviceKind, deviceId: string, label: string) => ({ kind, deviceId, label, groupId: '' }) as MediaDeviceInfo;
+const device = (kind: MediaDeviceKind, deviceId: string, label: string) =>
+  ({ kind, deviceId, label, groupId: '' }) as MediaDeviceInfo;
 
 describe('the microphone list', () => {
   it('keeps audio inputs with a device id, numbered in the order listed', async () => {
@@ -21,7 +22,9 @@ describe('the microphone list', () => {
   });
 
   it('is empty when the devices cannot be listed', async () => {
-    const failing = { enumerateDevices: async () => Promise.reject(new Error('denied')) } as unknown as MediaDevices;
+    const failing = {
+      enumerateDevices: async () => Promise.reject(new Error('denied')),
+    } as unknown as MediaDevices;
     const { vi } = await import('vitest');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(listMicrophones(failing)).resolves.toEqual([]);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bookingHeadline, eventsOf, pickNextBooking, type CalendarEvent } from './nextBooking';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
-const minutesFromNow = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000).toISOString();
+const minutesFromNow = (minutes: number) =>
+  new Date(NOW.getTime() + minutes * 60_000).toISOString();
 
 describe('the next booking', () => {
   it.each([
@@ -39,7 +40,10 @@ describe('the next booking', () => {
 
 describe('the booking headline', () => {
   it.each([
-    [{ contact_name: 'Maya Chen', title: 'Discovery' }, { name: 'Maya Chen', title: 'Discovery' }],
+    [
+      { contact_name: 'Maya Chen', title: 'Discovery' },
+      { name: 'Maya Chen', title: 'Discovery' },
+    ],
     [{ title: 'Discovery' }, { name: 'Discovery', title: null }],
     [{ contact_name: 'Maya Chen' }, { name: 'Maya Chen', title: null }],
     [{}, { name: null, title: null }],

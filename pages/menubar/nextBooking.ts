@@ -16,7 +16,9 @@ function startTime(event: CalendarEvent): number {
 export function eventsOf(answer: unknown): CalendarEvent[] {
   const events = (answer as { events?: unknown } | null)?.events;
   if (!Array.isArray(events)) return [];
-  return events.filter((event): event is CalendarEvent => typeof event === 'object' && event !== null);
+  return events.filter(
+    (event): event is CalendarEvent => typeof event === 'object' && event !== null,
+  );
 }
 
 /**

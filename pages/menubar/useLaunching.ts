@@ -19,7 +19,10 @@ export function useLaunching(): { launching: boolean; launch: () => void } {
 
   useEffect(() => {
     const bridge = getBridge();
-    const subscriptions = [bridge?.onAssistantLaunched?.(finish), bridge?.onShowMenuBarWindowEvent?.(finish)];
+    const subscriptions = [
+      bridge?.onAssistantLaunched?.(finish),
+      bridge?.onShowMenuBarWindowEvent?.(finish),
+    ];
     return () => {
       subscriptions.forEach((unsubscribe) => unsubscribe?.());
       clearTimeout(guard.current);
@@ -31,8 +34,12 @@ export function useLaunching(): { launching: boolean; launch: () => void } {
     launchingNow.current = true;
     setLaunching(true);
     const bridge = getBridge();
-    bridge?.launchAssistant?.().catch((error: unknown) => console.error('[MenuBar] Launch assistant failed:', error));
-    bridge?.hideMenuBarWindow?.().catch((error: unknown) => console.error('[MenuBar] Hide failed:', error));
+    bridge
+      ?.launchAssistant?.()
+      .catch((error: unknown) => console.error('[MenuBar] Launch assistant failed:', error));
+    bridge
+      ?.hideMenuBarWindow?.()
+      .catch((error: unknown) => console.error('[MenuBar] Hide failed:', error));
     guard.current = setTimeout(finish, LAUNCH_GUARD_MS);
   }, [finish]);
 

@@ -28,7 +28,9 @@ export function useSignInState(): SignInView {
         // A change pushed while the first answer was on its way is newer than that answer.
         if (live && !changed) setView((previous) => ({ ...previous, state }));
       })
-      .catch((error: unknown) => console.error('[MenuBar] Could not read the sign-in state:', error));
+      .catch((error: unknown) =>
+        console.error('[MenuBar] Could not read the sign-in state:', error),
+      );
     return () => {
       live = false;
       unsubscribe?.();

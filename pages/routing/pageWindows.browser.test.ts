@@ -12,7 +12,11 @@ const SHOTS = resolve('test-results/pages');
 const README_SHOTS = process.env.QUILLOR_UPDATE_SCREENS ? resolve('docs/screens') : undefined;
 
 const NOW = new Date('2026-03-10T09:00:00Z');
-const BOOKING = { start: '2026-03-10T15:30:00Z', contact_name: 'Maya Chen', title: 'Discovery call · Northwind' };
+const BOOKING = {
+  start: '2026-03-10T15:30:00Z',
+  contact_name: 'Maya Chen',
+  title: 'Discovery call · Northwind',
+};
 
 const SIGNED_IN = {
   ready: true,
@@ -22,9 +26,30 @@ const SIGNED_IN = {
 };
 
 const WORDS = {
-  en: { signIn: 'Sign in to Quillor', start: 'Start Cuefly', today: 'Today, 3:30 PM', settings: 'Offer Cuefly when a call starts', update: 'Version 2.0.0', toast: 'Zoom' },
-  fr: { signIn: 'Connectez-vous à Quillor', start: 'Lancer Cuefly', today: 'Aujourd’hui, 15:30', settings: 'Proposer Cuefly au début d’un appel', update: 'Version 2.0.0', toast: 'Zoom' },
-  es: { signIn: 'Inicia sesión en Quillor', start: 'Iniciar Cuefly', today: 'Hoy, 15:30', settings: 'Ofrecer Cuefly al empezar una llamada', update: 'Versión 2.0.0', toast: 'Zoom' },
+  en: {
+    signIn: 'Sign in to Quillor',
+    start: 'Start Cuefly',
+    today: 'Today, 3:30 PM',
+    settings: 'Offer Cuefly when a call starts',
+    update: 'Version 2.0.0',
+    toast: 'Zoom',
+  },
+  fr: {
+    signIn: 'Connectez-vous à Quillor',
+    start: 'Lancer Cuefly',
+    today: 'Aujourd’hui, 15:30',
+    settings: 'Proposer Cuefly au début d’un appel',
+    update: 'Version 2.0.0',
+    toast: 'Zoom',
+  },
+  es: {
+    signIn: 'Inicia sesión en Quillor',
+    start: 'Iniciar Cuefly',
+    today: 'Hoy, 15:30',
+    settings: 'Ofrecer Cuefly al empezar una llamada',
+    update: 'Versión 2.0.0',
+    toast: 'Zoom',
+  },
 } as const;
 
 type Language = keyof typeof WORDS;
@@ -51,12 +76,26 @@ afterAll(async () => {
   if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
-async function openWindow(kind: string, size: { width: number; height: number }, language: Language, answers: Record<string, unknown>): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, timezoneId: 'UTC', locale: 'en-US', deviceScaleFactor: 2 });
+async function openWindow(
+  kind: string,
+  size: { width: number; height: number },
+  language: Language,
+  answers: Record<string, unknown>,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: size,
+    timezoneId: 'UTC',
+    locale: 'en-US',
+    deviceScaleFactor: 2,
+  });
   await context.clock.setFixedTime(NOW);
   await context.addInitScript(installBridge, { language, answers });
   await context.route('**/calendar/events**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ events: [BOOKING] }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ events: [BOOKING] }),
+    }),
   );
   const page = await context.newPage();
   const errors: string[] = [];
@@ -76,9 +115,15 @@ async function expectFitsWindow(page: Page, size: { width: number; height: numbe
   expect(overflow.height).toBeLessThanOrEqual(size.height);
 }
 
-async function shoot(page: Page, name: string, forReadme: boolean, omitBackground = false): Promise<Buffer> {
+async function shoot(
+  page: Page,
+  name: string,
+  forReadme: boolean,
+  omitBackground = false,
+): Promise<Buffer> {
   const image = await page.screenshot({ path: join(SHOTS, `${name}.png`), omitBackground });
-  if (forReadme && README_SHOTS) await page.screenshot({ path: join(README_SHOTS, `${name}.png`), omitBackground });
+  if (forReadme && README_SHOTS)
+    await page.screenshot({ path: join(README_SHOTS, `${name}.png`), omitBackground });
   return image;
 }
 
@@ -89,7 +134,9 @@ describe.each(Object.keys(WORDS) as Language[])('the menu-bar window in %s', (la
   const readme = language === 'en' || language === 'fr';
 
   it('shows the sign-in screen when nobody is signed in', async () => {
-    const page = await openWindow('dashboard', MENU_BAR, language, { getSignInState: { ready: true, signedIn: false } });
+    const page = await openWindow('dashboard', MENU_BAR, language, {
+      getSignInState: { ready: true, signedIn: false },
+    });
     await page.getByRole('heading', { name: words.signIn }).waitFor();
     await expectFitsWindow(page, MENU_BAR);
     await shoot(page, `sign-in-${language}`, readme);
@@ -110,16 +157,33 @@ describe.each(Object.keys(WORDS) as Language[])('the menu-bar window in %s', (la
     expect(startBox && startBox.y + startBox.height).toBeLessThanOrEqual(MENU_BAR.height);
     await shoot(page, `signed-in-${language}`, readme);
 
-    await page.getByRole('button', { name: language === 'en' ? 'Settings' : language === 'fr' ? 'Réglages' : 'Ajustes' }).click();
+    await page
+      .getByRole('button', {
+        name: language === 'en' ? 'Settings' : language === 'fr' ? 'Réglages' : 'Ajustes',
+      })
+      .click();
     await page.getByText(words.settings).waitFor();
     await page.waitForTimeout(250);
     await expectFitsWindow(page, MENU_BAR);
     await shoot(page, `settings-${language}`, readme);
 
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: language === 'en' ? 'Account' : language === 'fr' ? 'Compte' : 'Cuenta' }).click();
+    await page
+      .getByRole('button', {
+        name: language === 'en' ? 'Account' : language === 'fr' ? 'Compte' : 'Cuenta',
+      })
+      .click();
     await page.getByRole('dialog', { name: 'Alex Rivera' }).waitFor();
-    await page.getByRole('button', { name: language === 'en' ? 'Check for updates' : language === 'fr' ? 'Rechercher des mises à jour' : 'Buscar actualizaciones' }).click();
+    await page
+      .getByRole('button', {
+        name:
+          language === 'en'
+            ? 'Check for updates'
+            : language === 'fr'
+              ? 'Rechercher des mises à jour'
+              : 'Buscar actualizaciones',
+      })
+      .click();
     await page.getByText(words.update).waitFor();
     await page.mouse.move(5, MENU_BAR.height - 5);
     await page.waitForTimeout(250);
@@ -143,8 +207,14 @@ describe.each(['en', 'fr'] as const)('the meeting toast in %s', (language) => {
     expect(alphaAt(empty, 240 * 2, 42 * 2)).toBe(0);
 
     await page.evaluate(() => {
-      const push = (window as unknown as { __quillorPush: (event: string, payload: unknown) => void }).__quillorPush;
-      push('meetingDetected', { windowId: 'w-1', platform: 'zoom', title: 'Weekly pipeline review' });
+      const push = (
+        window as unknown as { __quillorPush: (event: string, payload: unknown) => void }
+      ).__quillorPush;
+      push('meetingDetected', {
+        windowId: 'w-1',
+        platform: 'zoom',
+        title: 'Weekly pipeline review',
+      });
     });
     await page.getByText('Weekly pipeline review').waitFor();
     await page.waitForTimeout(400);
@@ -152,7 +222,9 @@ describe.each(['en', 'fr'] as const)('the meeting toast in %s', (language) => {
     const image = await shoot(page, `toast-${language}`, true, true);
     expect(alphaAt(image, 1, 1)).toBe(0);
     expect(alphaAt(image, 240 * 2, 42 * 2)).toBeGreaterThan(200);
-    await expect(page.getByRole('button', { name: WORDS[language].start }).isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByRole('button', { name: WORDS[language].start }).isVisible(),
+    ).resolves.toBe(true);
     await page.context().close();
   });
 });

@@ -18,7 +18,10 @@ export interface FakeBridge {
   /** Each request as a mock, to give answers and read what was asked. */
   requests: RequestMocks;
   /** Pushes an event to every listener this page holds for it. */
-  push<E extends EventName>(event: E, ...payload: [EventPayloads[E]] extends [void] ? [] : [EventPayloads[E]]): void;
+  push<E extends EventName>(
+    event: E,
+    ...payload: [EventPayloads[E]] extends [void] ? [] : [EventPayloads[E]]
+  ): void;
   listenerCount(event: EventName): number;
 }
 
@@ -88,7 +91,9 @@ export function createFakeBridge(
 
   return {
     bridge,
-    requests: new Proxy({} as RequestMocks, { get: (_target, label) => requestMock(String(label)) }),
+    requests: new Proxy({} as RequestMocks, {
+      get: (_target, label) => requestMock(String(label)),
+    }),
     push(event, ...payload) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(payload[0]);
     },

@@ -16,7 +16,9 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves one folder on loopback; paths that leave the folder are refused. */
-export async function serveFolder(root: string): Promise<{ origin: string; close: () => Promise<void> }> {
+export async function serveFolder(
+  root: string,
+): Promise<{ origin: string; close: () => Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://loopback').pathname);
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
@@ -38,7 +40,10 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumSentence());
-  return chromium.launch({ executablePath, args: ['--force-color-profile=srgb', '--hide-scrollbars'] });
+  return chromium.launch({
+    executablePath,
+    args: ['--force-color-profile=srgb', '--hide-scrollbars'],
+  });
 }
 
 /** What the stand-in bridge answers; serialised into the page before its scripts run. */
@@ -57,7 +62,8 @@ export function installBridge({ language, answers }: BridgeScript): void {
   const calls: Array<{ label: string; args: unknown[] }> = [];
   const target = window as unknown as Record<string, unknown>;
   target.__quillorCalls = calls;
-  target.__quillorPush = (event: string, payload: unknown) => listeners.get(event)?.forEach((listener) => listener(payload));
+  target.__quillorPush = (event: string, payload: unknown) =>
+    listeners.get(event)?.forEach((listener) => listener(payload));
   target.quillor = new Proxy(
     {},
     {

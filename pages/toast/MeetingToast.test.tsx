@@ -6,7 +6,11 @@ import { installFakeBridge } from '../test/fakeBridge';
 import { renderPage } from '../test/renderPage';
 import { MeetingToast } from './MeetingToast';
 
-const ZOOM: MeetingRecord = { windowId: 'zoom-1', platform: 'zoom', title: 'Weekly pipeline review' };
+const ZOOM: MeetingRecord = {
+  windowId: 'zoom-1',
+  platform: 'zoom',
+  title: 'Weekly pipeline review',
+};
 const MEET: MeetingRecord = { windowId: 'meet-2', platform: 'google-meet', title: 'Acme renewal' };
 
 function deferred<T>() {
@@ -30,8 +34,18 @@ describe('the meeting toast', () => {
 
   it.each([
     ['its title and platform', ZOOM, 'Weekly pipeline review', 'Zoom'],
-    ['"Meeting detected" without a title', { windowId: 'w', platform: 'webex', title: null }, 'Meeting detected', 'Webex'],
-    ['the invitation without a platform', { windowId: 'w', platform: '', title: 'Standup' }, 'Standup', 'Start the Cuefly to record & transcribe'],
+    [
+      '"Meeting detected" without a title',
+      { windowId: 'w', platform: 'webex', title: null },
+      'Meeting detected',
+      'Webex',
+    ],
+    [
+      'the invitation without a platform',
+      { windowId: 'w', platform: '', title: 'Standup' },
+      'Standup',
+      'Start the Cuefly to record & transcribe',
+    ],
   ])('shows %s', (_case, meeting, title, line) => {
     const { fake } = openToast();
     act(() => fake.push('meetingDetected', meeting));
@@ -74,7 +88,10 @@ describe('the meeting toast', () => {
     act(() => fake.push('meetingDetected', ZOOM));
     await user.click(screen.getByRole('button', { name: 'Start Cuefly' }));
     expect(await screen.findByRole('button', { name: 'Start Cuefly' })).toBeEnabled();
-    expect(logged).toHaveBeenCalledWith('[MeetingToast] Failed to launch Cuefly:', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith(
+      '[MeetingToast] Failed to launch Cuefly:',
+      expect.any(Error),
+    );
     expect(fake.requests.closeMeetingToast).not.toHaveBeenCalled();
   });
 
@@ -85,7 +102,10 @@ describe('the meeting toast', () => {
     act(() => fake.push('meetingDetected', ZOOM));
     await user.click(screen.getByRole('button', { name: 'Start Cuefly' }));
     expect(await screen.findByRole('button', { name: 'Start Cuefly' })).toBeInTheDocument();
-    expect(logged).toHaveBeenCalledWith('[MeetingToast] Failed to launch Cuefly:', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith(
+      '[MeetingToast] Failed to launch Cuefly:',
+      expect.any(Error),
+    );
     expect(fake.requests.launchAssistant).not.toHaveBeenCalled();
   });
 

@@ -14,7 +14,9 @@ async function startCuefly(meeting: MeetingRecord): Promise<void> {
   }
   await bridge.acceptDetectedMeeting(meeting.windowId);
   await bridge.launchAssistant();
-  bridge.closeMeetingToast?.().catch((error: unknown) => console.warn('[MeetingToast] Close failed:', error));
+  bridge
+    .closeMeetingToast?.()
+    .catch((error: unknown) => console.warn('[MeetingToast] Close failed:', error));
 }
 
 /** Offers to start Cuefly for the latest detected meeting; empty (and see-through) until one arrives. */

@@ -19,5 +19,8 @@ export function platformName(platform: string | null | undefined): string {
   if (known) return known;
   return platform
     .replace(/[-_]+/g, ' ')
-    .replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => `${space}${letter.toUpperCase()}`);
+    .replace(
+      /(^|\s)(\S)/g,
+      (_match, space: string, letter: string) => `${space}${letter.toUpperCase()}`,
+    );
 }

@@ -47,11 +47,22 @@ const PILL_TONES: Record<StatusTone, string> = {
   info: 'bg-info/15 text-info',
 };
 
-export function StatusPill({ tone = 'neutral', leading, trailing, className, children, ...props }: StatusPillProps) {
+export function StatusPill({
+  tone = 'neutral',
+  leading,
+  trailing,
+  className,
+  children,
+  ...props
+}: StatusPillProps) {
   return (
     <span
       data-tone={tone}
-      className={cn('inline-flex h-6 items-center gap-1.5 rounded-full px-2.5 text-xs font-medium', PILL_TONES[tone], className)}
+      className={cn(
+        'inline-flex h-6 items-center gap-1.5 rounded-full px-2.5 text-xs font-medium',
+        PILL_TONES[tone],
+        className,
+      )}
       {...props}
     >
       {leading}

@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import { cn } from './cn';
 import { Spinner } from './icons';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'inverse' | 'ghost' | 'success' | 'error' | 'warning' | 'icon';
+export type ButtonVariant =
+  'primary' | 'secondary' | 'inverse' | 'ghost' | 'success' | 'error' | 'warning' | 'icon';
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg';
 
 export interface ButtonProps extends ComponentProps<'button'> {
@@ -30,10 +31,20 @@ const SIZE_CLASSES: Record<ButtonSize, string> = {
   lg: 'h-11 text-sm gap-2 rounded-xl',
 };
 
-const PADDING_CLASSES: Record<ButtonSize, string> = { xs: 'px-2', sm: 'px-2.5', md: 'px-3.5', lg: 'px-5' };
+const PADDING_CLASSES: Record<ButtonSize, string> = {
+  xs: 'px-2',
+  sm: 'px-2.5',
+  md: 'px-3.5',
+  lg: 'px-5',
+};
 
 // Square buttons take a width instead of padding, so the icon keeps its own size.
-const ICON_ONLY_CLASSES: Record<ButtonSize, string> = { xs: 'w-6', sm: 'w-7', md: 'w-9', lg: 'w-11' };
+const ICON_ONLY_CLASSES: Record<ButtonSize, string> = {
+  xs: 'w-6',
+  sm: 'w-7',
+  md: 'w-9',
+  lg: 'w-11',
+};
 
 const SPINNER_SIZES: Record<ButtonSize, number> = { xs: 10, sm: 12, md: 14, lg: 16 };
 
@@ -75,7 +86,13 @@ export interface IconButtonProps extends ButtonProps {
   label?: string;
 }
 
-export function IconButton({ variant = 'icon', size = 'sm', label, title, ...props }: IconButtonProps) {
+export function IconButton({
+  variant = 'icon',
+  size = 'sm',
+  label,
+  title,
+  ...props
+}: IconButtonProps) {
   const name = label ?? title;
   return (
     <Button

@@ -31,7 +31,10 @@ const CardContent = ({ className, ...props }: ComponentProps<'div'>) => (
   <div className={cn('px-4 py-3', className)} {...props} />
 );
 const CardFooter = ({ className, ...props }: ComponentProps<'div'>) => (
-  <div className={cn('flex items-center gap-2 border-t border-line px-4 py-3', className)} {...props} />
+  <div
+    className={cn('flex items-center gap-2 border-t border-line px-4 py-3', className)}
+    {...props}
+  />
 );
 
 export const Card = Object.assign(CardRoot, {
@@ -51,7 +54,10 @@ export interface PromoCardProps extends Omit<ComponentProps<'div'>, 'title'> {
 export function PromoCard({ title, description, action, className, ...props }: PromoCardProps) {
   return (
     <div
-      className={cn('flex items-center gap-3 rounded-xl border border-accent/30 bg-accent/10 px-4 py-3', className)}
+      className={cn(
+        'flex items-center gap-3 rounded-xl border border-accent/30 bg-accent/10 px-4 py-3',
+        className,
+      )}
       {...props}
     >
       <div className="min-w-0 flex-1">
@@ -87,9 +93,18 @@ export interface SectionHeaderProps extends Omit<ComponentProps<'div'>, 'title'>
   dense?: boolean;
 }
 
-export function SectionHeader({ title, actions, dense = false, className, ...props }: SectionHeaderProps) {
+export function SectionHeader({
+  title,
+  actions,
+  dense = false,
+  className,
+  ...props
+}: SectionHeaderProps) {
   return (
-    <div className={cn('flex items-center justify-between gap-3', dense ? 'py-1' : 'py-2', className)} {...props}>
+    <div
+      className={cn('flex items-center justify-between gap-3', dense ? 'py-1' : 'py-2', className)}
+      {...props}
+    >
       <h2 className={cn('font-semibold text-ink', dense ? 'text-xs' : 'text-[13px]')}>{title}</h2>
       {actions && <div className="flex items-center gap-2">{actions}</div>}
     </div>
@@ -102,10 +117,22 @@ export interface SectionCardProps extends Omit<ComponentProps<'section'>, 'title
   dense?: boolean;
 }
 
-export function SectionCard({ title, headerActions, dense = false, className, children, ...props }: SectionCardProps) {
+export function SectionCard({
+  title,
+  headerActions,
+  dense = false,
+  className,
+  children,
+  ...props
+}: SectionCardProps) {
   return (
-    <section className={cn('rounded-xl border border-line bg-raised', dense ? 'p-3' : 'p-4', className)} {...props}>
-      {title !== undefined && <SectionHeader title={title} actions={headerActions} dense={dense} className="mb-1 pt-0" />}
+    <section
+      className={cn('rounded-xl border border-line bg-raised', dense ? 'p-3' : 'p-4', className)}
+      {...props}
+    >
+      {title !== undefined && (
+        <SectionHeader title={title} actions={headerActions} dense={dense} className="mb-1 pt-0" />
+      )}
       {children}
     </section>
   );
@@ -118,9 +145,22 @@ export interface EmptyStateProps extends Omit<ComponentProps<'div'>, 'title'> {
   action?: ReactNode;
 }
 
-export function EmptyState({ icon, title, description, action, className, ...props }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  description,
+  action,
+  className,
+  ...props
+}: EmptyStateProps) {
   return (
-    <div className={cn('flex flex-col items-center justify-center gap-2 px-6 py-8 text-center', className)} {...props}>
+    <div
+      className={cn(
+        'flex flex-col items-center justify-center gap-2 px-6 py-8 text-center',
+        className,
+      )}
+      {...props}
+    >
       {icon && <div className="mb-1 text-ink-subtle">{icon}</div>}
       <div className="text-[13px] font-semibold text-ink">{title}</div>
       {description && <p className="max-w-64 text-xs text-ink-muted">{description}</p>}

@@ -12,13 +12,25 @@ export interface CheckboxProps {
   ref?: ComponentProps<'label'>['ref'];
 }
 
-export function Checkbox({ label, error = false, disabled = false, checked, onCheckedChange, className, ref }: CheckboxProps) {
+export function Checkbox({
+  label,
+  error = false,
+  disabled = false,
+  checked,
+  onCheckedChange,
+  className,
+  ref,
+}: CheckboxProps) {
   const id = useId();
   return (
     <label
       ref={ref}
       htmlFor={id}
-      className={cn('inline-flex items-center gap-2 text-[13px] text-ink', disabled && 'opacity-45', className)}
+      className={cn(
+        'inline-flex items-center gap-2 text-[13px] text-ink',
+        disabled && 'opacity-45',
+        className,
+      )}
     >
       <span className="relative flex h-4 w-4 shrink-0">
         <input

@@ -10,7 +10,14 @@ export interface InputProps extends Omit<ComponentProps<'input'>, 'ref'> {
   ref?: ComponentProps<'div'>['ref'];
 }
 
-export function Input({ state = 'default', trailing, disabled, className, ref, ...props }: InputProps) {
+export function Input({
+  state = 'default',
+  trailing,
+  disabled,
+  className,
+  ref,
+  ...props
+}: InputProps) {
   const effective: InputState = disabled ? 'disabled' : state;
   return (
     <div
@@ -30,7 +37,9 @@ export function Input({ state = 'default', trailing, disabled, className, ref, .
         className="min-w-0 flex-1 bg-transparent outline-none placeholder:text-ink-subtle"
         {...props}
       />
-      {trailing !== undefined && <span className="flex shrink-0 items-center text-ink-muted">{trailing}</span>}
+      {trailing !== undefined && (
+        <span className="flex shrink-0 items-center text-ink-muted">{trailing}</span>
+      )}
     </div>
   );
 }

@@ -5,7 +5,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../test/renderPage';
 import { InputOTP } from './InputOTP';
 
-function ControlledCode({ initial, onChange }: { initial: string; onChange?: (value: string) => void }) {
+function ControlledCode({
+  initial,
+  onChange,
+}: {
+  initial: string;
+  onChange?: (value: string) => void;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <>

@@ -1,4 +1,10 @@
-import { useEffect, useRef, type ChangeEvent, type ComponentProps, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  type ChangeEvent,
+  type ComponentProps,
+  type KeyboardEvent,
+} from 'react';
 import { cn } from './cn';
 
 export type InputOTPState = 'default' | 'error' | 'filled';
@@ -17,7 +23,12 @@ export interface InputOTPProps {
 }
 
 /** Sets one position of a code, padding with blanks, and drops the blanks left at the end. */
-export function setCodePosition(value: string, length: number, index: number, character: string): string {
+export function setCodePosition(
+  value: string,
+  length: number,
+  index: number,
+  character: string,
+): string {
   const positions = value.padEnd(length, ' ').slice(0, length).split('');
   positions[index] = character;
   return positions.join('').trimEnd();
@@ -89,7 +100,13 @@ export function InputOTP({
   };
 
   return (
-    <div ref={ref} role="group" aria-label={ariaLabel} data-state={state} className={cn('flex gap-2', className)}>
+    <div
+      ref={ref}
+      role="group"
+      aria-label={ariaLabel}
+      data-state={state}
+      className={cn('flex gap-2', className)}
+    >
       {Array.from({ length }, (_, index) => (
         <input
           key={index}
@@ -107,7 +124,11 @@ export function InputOTP({
             'rounded-lg border bg-field text-center font-semibold text-ink tabular-nums outline-none',
             'focus:border-accent focus:ring-2 focus:ring-accent/50',
             size === 'lg' ? 'h-12 w-10 text-xl' : 'h-9 w-8 text-base',
-            state === 'error' ? 'border-danger' : state === 'filled' ? 'border-success/70' : 'border-line',
+            state === 'error'
+              ? 'border-danger'
+              : state === 'filled'
+                ? 'border-success/70'
+                : 'border-line',
           )}
         />
       ))}

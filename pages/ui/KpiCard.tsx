@@ -34,14 +34,25 @@ export function KpiCard({
   ) : null;
   return (
     <div
-      className={cn('flex flex-col rounded-xl border border-line bg-raised', compact ? 'gap-1 p-3' : 'gap-2 p-4', className)}
+      className={cn(
+        'flex flex-col rounded-xl border border-line bg-raised',
+        compact ? 'gap-1 p-3' : 'gap-2 p-4',
+        className,
+      )}
       aria-busy={loading || undefined}
       {...props}
     >
       <div className="text-xs font-medium text-ink-muted">{title}</div>
-      <div className={cn('flex items-baseline gap-1 font-semibold tracking-tight text-ink tabular-nums', compact ? 'text-xl' : 'text-2xl')}>
+      <div
+        className={cn(
+          'flex items-baseline gap-1 font-semibold tracking-tight text-ink tabular-nums',
+          compact ? 'text-xl' : 'text-2xl',
+        )}
+      >
         {loading ? '—' : value}
-        {!loading && valueSuffix && <span className="text-sm font-medium text-ink-muted">{valueSuffix}</span>}
+        {!loading && valueSuffix && (
+          <span className="text-sm font-medium text-ink-muted">{valueSuffix}</span>
+        )}
       </div>
       {footer}
     </div>

@@ -13,7 +13,20 @@ export interface ListRowProps extends Omit<ComponentProps<'div'>, 'title' | 'onC
   onClick?: () => void;
 }
 
-export function ListRow({ leading, title, subtitle, meta, metaSub, trailing, interactive = false, dense = false, onClick, className, ref, ...props }: ListRowProps) {
+export function ListRow({
+  leading,
+  title,
+  subtitle,
+  meta,
+  metaSub,
+  trailing,
+  interactive = false,
+  dense = false,
+  onClick,
+  className,
+  ref,
+  ...props
+}: ListRowProps) {
   const body = (
     <>
       {leading && <span className="flex shrink-0 items-center">{leading}</span>}
@@ -30,10 +43,19 @@ export function ListRow({ leading, title, subtitle, meta, metaSub, trailing, int
       {trailing && <span className="flex shrink-0 items-center text-ink-muted">{trailing}</span>}
     </>
   );
-  const classes = cn('flex w-full items-center gap-3 rounded-lg px-3', dense ? 'min-h-9 py-1.5' : 'min-h-12 py-2', className);
+  const classes = cn(
+    'flex w-full items-center gap-3 rounded-lg px-3',
+    dense ? 'min-h-9 py-1.5' : 'min-h-12 py-2',
+    className,
+  );
   if (interactive) {
     return (
-      <button type="button" onClick={onClick} className={cn(classes, 'transition-colors hover:bg-fill focus-ring')} ref={ref as ComponentProps<'button'>['ref']}>
+      <button
+        type="button"
+        onClick={onClick}
+        className={cn(classes, 'transition-colors hover:bg-fill focus-ring')}
+        ref={ref as ComponentProps<'button'>['ref']}
+      >
         {body}
       </button>
     );

@@ -13,7 +13,17 @@ export interface MeetingCardProps extends Omit<ComponentProps<'div'>, 'title'> {
   ctaDisabled?: boolean;
 }
 
-export function MeetingCard({ logo, title, time, cta, onCtaClick, onSecondaryClick, ctaDisabled, className, ...props }: MeetingCardProps) {
+export function MeetingCard({
+  logo,
+  title,
+  time,
+  cta,
+  onCtaClick,
+  onSecondaryClick,
+  ctaDisabled,
+  className,
+  ...props
+}: MeetingCardProps) {
   const { t } = useLingui();
   return (
     <div
@@ -23,10 +33,14 @@ export function MeetingCard({ logo, title, time, cta, onCtaClick, onSecondaryCli
       )}
       {...props}
     >
-      {logo && <span className="flex h-10 w-10 shrink-0 overflow-hidden rounded-[10px]">{logo}</span>}
+      {logo && (
+        <span className="flex h-10 w-10 shrink-0 overflow-hidden rounded-[10px]">{logo}</span>
+      )}
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate text-[13px] font-semibold leading-tight text-ink">{title}</span>
-        {time && <span className="mt-0.5 truncate text-xs leading-tight text-ink-muted">{time}</span>}
+        {time && (
+          <span className="mt-0.5 truncate text-xs leading-tight text-ink-muted">{time}</span>
+        )}
       </span>
       <button
         type="button"

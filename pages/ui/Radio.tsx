@@ -23,10 +23,22 @@ export interface RadioGroupProps {
   'aria-label'?: string;
 }
 
-export function RadioGroup({ name, value, onValueChange, disabled = false, error = false, children, className, ref, ...aria }: RadioGroupProps) {
+export function RadioGroup({
+  name,
+  value,
+  onValueChange,
+  disabled = false,
+  error = false,
+  children,
+  className,
+  ref,
+  ...aria
+}: RadioGroupProps) {
   const generated = useId();
   return (
-    <RadioGroupContext.Provider value={{ name: name ?? generated, value, disabled, error, onValueChange }}>
+    <RadioGroupContext.Provider
+      value={{ name: name ?? generated, value, disabled, error, onValueChange }}
+    >
       <div ref={ref} role="radiogroup" className={cn('flex flex-col gap-2', className)} {...aria}>
         {children}
       </div>
@@ -49,7 +61,15 @@ export function Radio({ value, label, error, disabled, className, ref }: RadioPr
   const isDisabled = disabled ?? group?.disabled ?? false;
   const isError = error ?? group?.error ?? false;
   return (
-    <label ref={ref} htmlFor={id} className={cn('inline-flex items-center gap-2 text-[13px] text-ink', isDisabled && 'opacity-45', className)}>
+    <label
+      ref={ref}
+      htmlFor={id}
+      className={cn(
+        'inline-flex items-center gap-2 text-[13px] text-ink',
+        isDisabled && 'opacity-45',
+        className,
+      )}
+    >
       <input
         id={id}
         type="radio"

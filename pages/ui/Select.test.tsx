@@ -49,14 +49,22 @@ describe('Select', () => {
 
   it('never opens when disabled', async () => {
     const user = userEvent.setup();
-    renderPage(<Select aria-label="Pick" options={OPTIONS} value="a" onChange={() => {}} disabled />);
+    renderPage(
+      <Select aria-label="Pick" options={OPTIONS} value="a" onChange={() => {}} disabled />,
+    );
     await user.click(screen.getByRole('button', { name: 'Pick' }));
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
   });
 
   it('lets the caller draw the trigger', () => {
     renderPage(
-      <Select aria-label="Pick" options={OPTIONS} value="b" onChange={() => {}} renderTrigger={(option) => `→ ${option?.label}`} />,
+      <Select
+        aria-label="Pick"
+        options={OPTIONS}
+        value="b"
+        onChange={() => {}}
+        renderTrigger={(option) => `→ ${option?.label}`}
+      />,
     );
     expect(screen.getByRole('button', { name: 'Pick' })).toHaveTextContent('→ Bravo');
   });
@@ -68,7 +76,9 @@ describe('DropdownButton', () => {
     ['the chosen option next', { value: 'b' }, 'Bravo'],
     ['its placeholder without a choice', { value: 'nope' }, 'Select'],
   ])('shows %s', (_case, props, shown) => {
-    renderPage(<DropdownButton aria-label="Menu" options={OPTIONS} onChange={() => {}} {...props} />);
+    renderPage(
+      <DropdownButton aria-label="Menu" options={OPTIONS} onChange={() => {}} {...props} />,
+    );
     expect(screen.getByRole('button', { name: 'Menu' })).toHaveTextContent(shown);
   });
 });

@@ -26,8 +26,11 @@ export function Select({ options, value, placeholder, renderTrigger, ref, ...res
   const shownPlaceholder = placeholder ?? t`Select an option`;
   const rendered = renderTrigger?.(chosen);
   const content =
-    rendered ?? (chosen ? chosen.label : <span className="text-ink-subtle">{shownPlaceholder}</span>);
-  return <ChoiceList options={options} value={value} triggerContent={content} rootRef={ref} {...rest} />;
+    rendered ??
+    (chosen ? chosen.label : <span className="text-ink-subtle">{shownPlaceholder}</span>);
+  return (
+    <ChoiceList options={options} value={value} triggerContent={content} rootRef={ref} {...rest} />
+  );
 }
 
 export interface DropdownButtonProps extends Omit<SelectProps, 'renderTrigger'> {
@@ -35,9 +38,18 @@ export interface DropdownButtonProps extends Omit<SelectProps, 'renderTrigger'> 
   triggerLabel?: string;
 }
 
-export function DropdownButton({ options, value, placeholder, triggerLabel, ref, ...rest }: DropdownButtonProps) {
+export function DropdownButton({
+  options,
+  value,
+  placeholder,
+  triggerLabel,
+  ref,
+  ...rest
+}: DropdownButtonProps) {
   const { t } = useLingui();
   const chosen = options.find((option) => option.value === value);
   const content = triggerLabel ?? chosen?.label ?? placeholder ?? t`Select`;
-  return <ChoiceList options={options} value={value} triggerContent={content} rootRef={ref} {...rest} />;
+  return (
+    <ChoiceList options={options} value={value} triggerContent={content} rootRef={ref} {...rest} />
+  );
 }

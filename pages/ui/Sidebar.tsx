@@ -10,9 +10,23 @@ export interface SidebarProps extends ComponentProps<'nav'> {
   footer?: ReactNode;
 }
 
-export function Sidebar({ brand, brandCompact, primary, footer, className, children, ...props }: SidebarProps) {
+export function Sidebar({
+  brand,
+  brandCompact,
+  primary,
+  footer,
+  className,
+  children,
+  ...props
+}: SidebarProps) {
   return (
-    <nav className={cn('@container flex h-full w-56 flex-col gap-3 border-r border-line bg-sidebar p-3', className)} {...props}>
+    <nav
+      className={cn(
+        '@container flex h-full w-56 flex-col gap-3 border-r border-line bg-sidebar p-3',
+        className,
+      )}
+      {...props}
+    >
       <div className="app-drag flex h-10 items-center px-1">
         <span className="hidden @min-[10rem]:block">{brand}</span>
         <span className="@min-[10rem]:hidden">{brandCompact ?? brand}</span>
@@ -31,7 +45,16 @@ export interface SidebarItemProps extends Omit<ComponentProps<'button'>, 'childr
   locked?: boolean;
 }
 
-export function SidebarItem({ icon, label, active = false, locked = false, disabled, className, title, ...props }: SidebarItemProps) {
+export function SidebarItem({
+  icon,
+  label,
+  active = false,
+  locked = false,
+  disabled,
+  className,
+  title,
+  ...props
+}: SidebarItemProps) {
   const unusable = locked || disabled;
   return (
     <li>

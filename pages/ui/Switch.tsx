@@ -7,7 +7,14 @@ export interface SwitchProps extends Omit<ComponentProps<'button'>, 'onClick' | 
   error?: boolean;
 }
 
-export function Switch({ checked = false, onCheckedChange, disabled, error = false, className, ...props }: SwitchProps) {
+export function Switch({
+  checked = false,
+  onCheckedChange,
+  disabled,
+  error = false,
+  className,
+  ...props
+}: SwitchProps) {
   return (
     <button
       type="button"

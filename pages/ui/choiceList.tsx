@@ -1,4 +1,14 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { cn } from './cn';
 import { CheckIcon, ChevronDownIcon } from './icons';
 
@@ -65,7 +75,9 @@ export function ChoiceList({
     if (!open || !trigger.current) return;
     const box = trigger.current.getBoundingClientRect();
     const spaceBelow = window.innerHeight - box.bottom;
-    setOpenUpward(spaceBelow < Math.min(LIST_MAX_HEIGHT, options.length * 32 + 8) && box.top > spaceBelow);
+    setOpenUpward(
+      spaceBelow < Math.min(LIST_MAX_HEIGHT, options.length * 32 + 8) && box.top > spaceBelow,
+    );
     const chosen = list.current?.querySelector<HTMLElement>('[aria-selected="true"]');
     (chosen ?? list.current?.querySelector<HTMLElement>('[role="option"]'))?.focus();
   }, [open, options.length]);
@@ -128,7 +140,10 @@ export function ChoiceList({
         <span className="min-w-0 flex-1 truncate">{triggerContent}</span>
         <ChevronDownIcon
           size={size === 'md' ? 14 : 12}
-          className={cn('shrink-0 text-ink-muted transition-transform duration-150', open && 'rotate-180')}
+          className={cn(
+            'shrink-0 text-ink-muted transition-transform duration-150',
+            open && 'rotate-180',
+          )}
         />
       </button>
       {open && (
@@ -166,7 +181,9 @@ export function ChoiceList({
                   'text-ink hover:bg-accent hover:text-white focus:bg-accent focus:text-white',
                 )}
               >
-                <span className="flex w-3.5 shrink-0 justify-center">{selected && <CheckIcon size={12} />}</span>
+                <span className="flex w-3.5 shrink-0 justify-center">
+                  {selected && <CheckIcon size={12} />}
+                </span>
                 {option.icon && <span className="flex shrink-0">{option.icon}</span>}
                 <span className="truncate">{option.label}</span>
               </div>

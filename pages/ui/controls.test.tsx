@@ -36,7 +36,9 @@ describe('KpiCard', () => {
   });
 
   it('shows the delta when given, else the caption', () => {
-    const { rerender } = renderPage(<KpiCard title="Calls" value={42} delta={-3} caption="this week" />);
+    const { rerender } = renderPage(
+      <KpiCard title="Calls" value={42} delta={-3} caption="this week" />,
+    );
     expect(screen.getByText('3%')).toBeInTheDocument();
     expect(screen.queryByText('this week')).not.toBeInTheDocument();
     rerender(<KpiCard title="Calls" value={42} caption="this week" />);
@@ -117,7 +119,15 @@ describe('rows and navigation', () => {
     const user = userEvent.setup();
     const onCtaClick = vi.fn();
     const onSecondaryClick = vi.fn();
-    renderPage(<MeetingCard title="Standup" time="Zoom" cta="Go" onCtaClick={onCtaClick} onSecondaryClick={onSecondaryClick} />);
+    renderPage(
+      <MeetingCard
+        title="Standup"
+        time="Zoom"
+        cta="Go"
+        onCtaClick={onCtaClick}
+        onSecondaryClick={onSecondaryClick}
+      />,
+    );
     await user.click(screen.getByRole('button', { name: 'Go' }));
     await user.click(screen.getByRole('button', { name: 'More' }));
     expect(onCtaClick).toHaveBeenCalledOnce();

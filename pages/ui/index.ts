@@ -1,7 +1,20 @@
-export { Button, IconButton, type ButtonProps, type IconButtonProps, type ButtonVariant, type ButtonSize } from './Button';
+export {
+  Button,
+  IconButton,
+  type ButtonProps,
+  type IconButtonProps,
+  type ButtonVariant,
+  type ButtonSize,
+} from './Button';
 export { Input, type InputProps } from './Input';
 export { InputOTP, type InputOTPProps } from './InputOTP';
-export { Select, DropdownButton, type SelectOption, type SelectProps, type DropdownButtonProps } from './Select';
+export {
+  Select,
+  DropdownButton,
+  type SelectOption,
+  type SelectProps,
+  type DropdownButtonProps,
+} from './Select';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { Radio, RadioGroup, type RadioProps, type RadioGroupProps } from './Radio';
 export { Switch, type SwitchProps } from './Switch';

@@ -311,8 +311,13 @@ describe('responses from a web origin', () => {
       if (!details.url.startsWith(apiUrl)) return {};
       hookHeard.push(details.requestHeaders.Origin ?? details.requestHeaders.origin ?? '');
       return {
-        responseHeaders: { ...details.responseHeaders, 'Access-Control-Allow-Origin': ['app://quillor'] },
-        ...(details.url.endsWith('?down') ? { statusLine: 'HTTP/1.1 503 Service Unavailable' } : {}),
+        responseHeaders: {
+          ...details.responseHeaders,
+          'Access-Control-Allow-Origin': ['app://quillor'],
+        },
+        ...(details.url.endsWith('?down')
+          ? { statusLine: 'HTTP/1.1 503 Service Unavailable' }
+          : {}),
       };
     });
     const page = await openWindow(41, new RecordingEvents());

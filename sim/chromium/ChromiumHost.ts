@@ -108,7 +108,8 @@ export class ChromiumHost implements PageHost {
     const pages = await this.browser.pages();
     if (pages.length === 0) throw new Error('The default browser has no open tab');
     const page = tab === undefined ? pages.at(-1) : pages[tab];
-    if (!page) throw new Error(`The default browser has ${pages.length} tabs (0 to ${pages.length - 1})`);
+    if (!page)
+      throw new Error(`The default browser has ${pages.length} tabs (0 to ${pages.length - 1})`);
     return page.evaluate(code);
   }
 

@@ -184,7 +184,13 @@ describe('the control server', () => {
       'The tray menu has no item "Nope"',
     ],
     ['a window that does not exist', 'eval', { windowId: 7, code: '1' }, 409, 'No window 7'],
-    ['browser code that is missing', 'browser-eval', { code: '' }, 400, '"code" must be a non-empty text'],
+    [
+      'browser code that is missing',
+      'browser-eval',
+      { code: '' },
+      400,
+      '"code" must be a non-empty text',
+    ],
     [
       'a browser tab that is not a number',
       'browser-eval',

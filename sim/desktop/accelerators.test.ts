@@ -17,7 +17,10 @@ describe('normalizeAccelerator', () => {
     expect(normalizeAccelerator(accelerator, platform)).toBe(expected);
   });
 
-  it.each(['', 'Command+', 'Shift', 'Command+A+B', 'Hyper+A', 'Command+Banana'])('rejects %j', (accelerator) => {
-    expect(normalizeAccelerator(accelerator, 'darwin')).toBeNull();
-  });
+  it.each(['', 'Command+', 'Shift', 'Command+A+B', 'Hyper+A', 'Command+Banana'])(
+    'rejects %j',
+    (accelerator) => {
+      expect(normalizeAccelerator(accelerator, 'darwin')).toBeNull();
+    },
+  );
 });

@@ -63,7 +63,39 @@ const NAMED_KEYS: Record<string, string> = {
   printscreen: 'PrintScreen',
 };
 
-const PUNCTUATION = new Set([')', '!', '@', '#', '$', '%', '^', '&', '*', '(', ':', ';', '<', '=', '>', '?', '_', '-', ',', '.', '/', '~', '`', '{', ']', '[', '|', '\\', '}', '"', "'"]);
+const PUNCTUATION = new Set([
+  ')',
+  '!',
+  '@',
+  '#',
+  '$',
+  '%',
+  '^',
+  '&',
+  '*',
+  '(',
+  ':',
+  ';',
+  '<',
+  '=',
+  '>',
+  '?',
+  '_',
+  '-',
+  ',',
+  '.',
+  '/',
+  '~',
+  '`',
+  '{',
+  ']',
+  '[',
+  '|',
+  '\\',
+  '}',
+  '"',
+  "'",
+]);
 
 function keyOf(token: string): string | null {
   if (/^[a-z0-9]$/i.test(token)) return token.toUpperCase();

@@ -62,7 +62,11 @@ export function textWidth(text: string, style: TextStyle): number {
 }
 
 /** Calls `ink` for every inked pixel of the text, relative to its top-left corner. */
-export function forEachTextPixel(text: string, style: TextStyle, ink: (x: number, y: number) => void): void {
+export function forEachTextPixel(
+  text: string,
+  style: TextStyle,
+  ink: (x: number, y: number) => void,
+): void {
   const { scale } = style;
   let left = 0;
   for (const character of text) {

@@ -18,7 +18,10 @@ describe('windowEdges', () => {
     ['a window without a shadow', { hasShadow: false }, 'darwin', 10, false],
     ['a frameless window on Windows', {}, 'win32', 0, true],
   ])('%s', (_name, overrides, platform, cornerRadius, shadow) => {
-    expect(windowEdges({ ...opaqueFrameless, ...overrides }, platform)).toEqual({ cornerRadius, shadow });
+    expect(windowEdges({ ...opaqueFrameless, ...overrides }, platform)).toEqual({
+      cornerRadius,
+      shadow,
+    });
   });
 });
 
@@ -33,7 +36,14 @@ it.each([
 
 describe('desktop snapshot of real windows', () => {
   const corner = async () => {
-    new BrowserWindow({ frame: false, x: 300, y: 300, width: 200, height: 100, backgroundColor: '#FF0000' });
+    new BrowserWindow({
+      frame: false,
+      x: 300,
+      y: 300,
+      width: 200,
+      height: 100,
+      backgroundColor: '#FF0000',
+    });
     const png = PNG.sync.read(await desktopSnapshotPng());
     const offset = (300 * png.width + 300) * 4;
     return [...png.data.subarray(offset, offset + 3)];

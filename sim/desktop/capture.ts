@@ -1,9 +1,21 @@
 // Turns the live desktop layers into the composer's input (PNGs in desktop coordinates) and into one PNG.
 import { appName } from '../electron/appIdentity';
 import { nativeImage } from '../electron/nativeImage';
-import { snapshotLayers, type BarLayer, type DesktopLayers, type LayerOptions, type TrayLayer, type WindowLayer } from './layers';
+import {
+  snapshotLayers,
+  type BarLayer,
+  type DesktopLayers,
+  type LayerOptions,
+  type TrayLayer,
+  type WindowLayer,
+} from './layers';
 import { simPlatform, type SimPlatform } from './platform';
-import { composeDesktopSnapshot, type SnapshotDisplay, type SnapshotImage, type SnapshotLayers } from './snapshot';
+import {
+  composeDesktopSnapshot,
+  type SnapshotDisplay,
+  type SnapshotImage,
+  type SnapshotLayers,
+} from './snapshot';
 
 /** The corner radius macOS gives frameless windows. */
 export const MAC_WINDOW_CORNER_RADIUS = 10;
@@ -14,7 +26,10 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 /** The icon image centred in its slot of the bar, at one pixel per point. */
 function trayImage(tray: TrayLayer): SnapshotImage | null {
   if (!tray.image || tray.imageSize.width === 0) return null;
-  const png = nativeImage.createFromBuffer(tray.image).resize({ width: tray.imageSize.width, height: tray.imageSize.height }).toPNG();
+  const png = nativeImage
+    .createFromBuffer(tray.image)
+    .resize({ width: tray.imageSize.width, height: tray.imageSize.height })
+    .toPNG();
   const x = tray.bounds.x + Math.floor((tray.bounds.width - tray.imageSize.width) / 2);
   const y = tray.bounds.y + Math.floor((tray.bounds.height - tray.imageSize.height) / 2);
   return { bounds: { x, y, width: tray.imageSize.width, height: tray.imageSize.height }, png };
@@ -28,8 +43,12 @@ export function windowEdges(
   window: Pick<WindowLayer, 'frame' | 'transparent' | 'roundedCorners' | 'hasShadow'>,
   platform: SimPlatform,
 ): Pick<SnapshotImage, 'cornerRadius' | 'shadow'> {
-  const rounded = platform === 'darwin' && !window.frame && !window.transparent && window.roundedCorners;
-  return { cornerRadius: rounded ? MAC_WINDOW_CORNER_RADIUS : 0, shadow: window.hasShadow && !window.transparent };
+  const rounded =
+    platform === 'darwin' && !window.frame && !window.transparent && window.roundedCorners;
+  return {
+    cornerRadius: rounded ? MAC_WINDOW_CORNER_RADIUS : 0,
+    shadow: window.hasShadow && !window.transparent,
+  };
 }
 
 /** The menu-bar clock as macOS shows it by default in English: "Mon 9:41 AM". */
@@ -41,34 +60,44 @@ export function menuBarClockText(now: Date): string {
 
 /** The clock ends just left of the bar's status icons, or near its right end when it has none. */
 function clockRightEdge(bar: BarLayer): number {
-  const iconsLeft = Math.min(bar.bounds.x + bar.bounds.width, ...bar.trays.map((tray) => tray.bounds.x));
+  const iconsLeft = Math.min(
+    bar.bounds.x + bar.bounds.width,
+    ...bar.trays.map((tray) => tray.bounds.x),
+  );
   return iconsLeft - CLOCK_GAP;
 }
 
-export async function resolveSnapshotLayers(layers: DesktopLayers, now = new Date()): Promise<SnapshotLayers> {
+export async function resolveSnapshotLayers(
+  layers: DesktopLayers,
+  now = new Date(),
+): Promise<SnapshotLayers> {
   const platform = simPlatform();
   const windows = await Promise.all(
-    layers.windows.map(
-      async (window): Promise<SnapshotImage> => ({
-        bounds: window.bounds,
-        png: await window.capture(),
-        opacity: window.opacity,
-        ...windowEdges(window, platform),
-      }),
-    ),
+    layers.windows.map(async (window): Promise<SnapshotImage> => ({
+      bounds: window.bounds,
+      png: await window.capture(),
+      opacity: window.opacity,
+      ...windowEdges(window, platform),
+    })),
   );
   const clock = menuBarClockText(now);
   return {
     displays: layers.displays.map((display): SnapshotDisplay => {
-      const bar = layers.bars.find((entry) => entry.displayId === display.id && entry.position === 'top');
+      const bar = layers.bars.find(
+        (entry) => entry.displayId === display.id && entry.position === 'top',
+      );
       return {
         bounds: display.bounds,
         menuBarHeight: bar?.bounds.height ?? 0,
         ...(display.dock ? { dock: display.dock } : {}),
-        ...(bar && platform === 'darwin' ? { menuBarText: { appName: appName(), clock, clockRight: clockRightEdge(bar) } } : {}),
+        ...(bar && platform === 'darwin'
+          ? { menuBarText: { appName: appName(), clock, clockRight: clockRightEdge(bar) } }
+          : {}),
       };
     }),
-    trayIcons: layers.bars.flatMap((bar) => bar.trays.map(trayImage).filter((image): image is SnapshotImage => image !== null)),
+    trayIcons: layers.bars.flatMap((bar) =>
+      bar.trays.map(trayImage).filter((image): image is SnapshotImage => image !== null),
+    ),
     windows,
   };
 }

@@ -2,7 +2,11 @@
 // Every command checks its arguments and answers a result record; bad input never throws.
 import { app } from '../electron/app';
 import { BrowserWindow } from '../electron/BrowserWindow';
-import { globalShortcut, pressGlobalShortcut, setShortcutTakenByOtherApp } from '../electron/globalShortcut';
+import {
+  globalShortcut,
+  pressGlobalShortcut,
+  setShortcutTakenByOtherApp,
+} from '../electron/globalShortcut';
 import { Menu, type MenuItem } from '../electron/menu';
 import { nativeTheme } from '../electron/nativeTheme';
 import { notificationHistory, shownNotifications } from '../electron/notification';
@@ -12,14 +16,32 @@ import { setPrivacyState, type MediaAccessStatus } from '../electron/systemPrefe
 import { liveTrays, type TrayButton } from '../electron/tray';
 import { normalizeAccelerator } from './accelerators';
 import { desktopSnapshotPng } from './capture';
-import { closeOpenDialog, dialogHistory, openDialogs, queueDialogAnswer as queueAnswer, type DialogAnswer } from './dialogs';
+import {
+  closeOpenDialog,
+  dialogHistory,
+  openDialogs,
+  queueDialogAnswer as queueAnswer,
+  type DialogAnswer,
+} from './dialogs';
 import { validateDisplaySpecs, type DisplaySpec } from './displays';
 import { snapshotLayers as layers, type DesktopLayers, type LayerOptions } from './layers';
 import { trayIconBounds } from './menuBar';
-import { describeMenu, findItemByLabels, openMenu, openPopupMenu, type MenuDescription } from './menus';
+import {
+  describeMenu,
+  findItemByLabels,
+  openMenu,
+  openPopupMenu,
+  type MenuDescription,
+} from './menus';
 import { isSimPlatform, setSimPlatform, simPlatform, type SimPlatform } from './platform';
 import { configureDisplays, desktopDisplays, setCursorPoint } from './screenState';
-import { desktopWindow, focusedDesktopWindowId, stackedWindows, windowAtPoint, type WindowFlags } from './windows';
+import {
+  desktopWindow,
+  focusedDesktopWindowId,
+  stackedWindows,
+  windowAtPoint,
+  type WindowFlags,
+} from './windows';
 
 export type ControlResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -44,7 +66,12 @@ async function guardedAsync<T>(run: () => Promise<ControlResult<T>>): Promise<Co
 
 function labelsOf(labels: unknown): string[] | null {
   const list = typeof labels === 'string' ? [labels] : labels;
-  if (!Array.isArray(list) || list.length === 0 || !list.every((label) => typeof label === 'string' && label !== '')) return null;
+  if (
+    !Array.isArray(list) ||
+    list.length === 0 ||
+    !list.every((label) => typeof label === 'string' && label !== '')
+  )
+    return null;
   return list as string[];
 }
 
@@ -59,22 +86,30 @@ export interface DesktopConfiguration {
   displays?: DisplaySpec[];
 }
 
-export function configureDesktop(configuration: DesktopConfiguration): ControlResult<{ platform: SimPlatform; displays: Electron.Display[] }> {
+export function configureDesktop(
+  configuration: DesktopConfiguration,
+): ControlResult<{ platform: SimPlatform; displays: Electron.Display[] }> {
   return guarded(() => {
-    if (typeof configuration !== 'object' || configuration === null) return fail('configuration must be an object');
-    if (configuration.platform !== undefined && !isSimPlatform(configuration.platform)) return fail('platform must be "darwin", "win32" or "linux"');
+    if (typeof configuration !== 'object' || configuration === null)
+      return fail('configuration must be an object');
+    if (configuration.platform !== undefined && !isSimPlatform(configuration.platform))
+      return fail('platform must be "darwin", "win32" or "linux"');
     if (configuration.displays !== undefined) {
       const problem = validateDisplaySpecs(configuration.displays);
       if (problem) return fail(problem);
     }
     if (configuration.platform) setSimPlatform(configuration.platform);
     if (configuration.displays) configureDisplays(configuration.displays);
-    return ok({ platform: simPlatform(), displays: desktopDisplays().map(({ display }) => display) });
+    return ok({
+      platform: simPlatform(),
+      displays: desktopDisplays().map(({ display }) => display),
+    });
   });
 }
 
 export function setCursor(point: Electron.Point): ControlResult<Electron.Point> {
-  if (!point || !isFiniteNumber(point.x) || !isFiniteNumber(point.y)) return fail('x and y must be numbers');
+  if (!point || !isFiniteNumber(point.x) || !isFiniteNumber(point.y))
+    return fail('x and y must be numbers');
   setCursorPoint(point);
   return ok({ x: Math.round(point.x), y: Math.round(point.y) });
 }
@@ -93,7 +128,12 @@ export function listWindows(): ControlResult<WindowInfo[]> {
   return ok(
     stackedWindows().map((window) => {
       const { minimumSize: _minimum, ...flags } = window.flags;
-      return { ...structuredClone(flags), id: window.id, url: window.url(), focused: window.id === focused };
+      return {
+        ...structuredClone(flags),
+        id: window.id,
+        url: window.url(),
+        focused: window.id === focused,
+      };
     }),
   );
 }
@@ -116,7 +156,8 @@ export async function evaluateInWindow(id: number, code: string): Promise<Contro
   return guardedAsync(async () => {
     const window = windowById(id);
     if (typeof window === 'string') return fail(window);
-    if (typeof code !== 'string' || code.trim() === '') return fail('code must be a non-empty text');
+    if (typeof code !== 'string' || code.trim() === '')
+      return fail('code must be a non-empty text');
     return ok(await window.webContents.executeJavaScript(code));
   });
 }
@@ -124,15 +165,26 @@ export async function evaluateInWindow(id: number, code: string): Promise<Contro
 export type MouseType = 'move' | 'down' | 'up' | 'click';
 
 /** A mouse event at desktop coordinates: a tray icon takes a click; otherwise the window under the pointer gets it. */
-export async function mouseAt(type: MouseType, x: number, y: number): Promise<ControlResult<{ windowId: number | null; trayClicked: boolean }>> {
+export async function mouseAt(
+  type: MouseType,
+  x: number,
+  y: number,
+): Promise<ControlResult<{ windowId: number | null; trayClicked: boolean }>> {
   return guardedAsync(async () => {
-    if (!['move', 'down', 'up', 'click'].includes(type)) return fail('type must be "move", "down", "up" or "click"');
+    if (!['move', 'down', 'up', 'click'].includes(type))
+      return fail('type must be "move", "down", "up" or "click"');
     if (!isFiniteNumber(x) || !isFiniteNumber(y)) return fail('x and y must be numbers');
     setCursorPoint({ x, y });
     if (type === 'click') {
       for (const tray of liveTrays()) {
         const bounds = trayIconBounds().get(tray.trayId);
-        if (bounds && x >= bounds.x && x < bounds.x + bounds.width && y >= bounds.y && y < bounds.y + bounds.height) {
+        if (
+          bounds &&
+          x >= bounds.x &&
+          x < bounds.x + bounds.width &&
+          y >= bounds.y &&
+          y < bounds.y + bounds.height
+        ) {
           tray.clickByUser('left');
           return ok({ windowId: null, trayClicked: true });
         }
@@ -147,7 +199,9 @@ export async function mouseAt(type: MouseType, x: number, y: number): Promise<Co
 }
 
 /** Typing goes to the focused window. */
-export async function keyboardInput(input: { text: string } | { key: string }): Promise<ControlResult<{ windowId: number | null }>> {
+export async function keyboardInput(
+  input: { text: string } | { key: string },
+): Promise<ControlResult<{ windowId: number | null }>> {
   return guardedAsync(async () => {
     const hasText = typeof (input as { text?: unknown }).text === 'string';
     const hasKey = typeof (input as { key?: unknown }).key === 'string';
@@ -155,7 +209,11 @@ export async function keyboardInput(input: { text: string } | { key: string }): 
     const id = focusedDesktopWindowId();
     const target = id === null ? undefined : desktopWindow(id);
     if (!target) return ok({ windowId: null });
-    await target.keyboard(hasText ? { type: 'type', text: (input as { text: string }).text } : { type: 'press', key: (input as { key: string }).key });
+    await target.keyboard(
+      hasText
+        ? { type: 'type', text: (input as { text: string }).text }
+        : { type: 'press', key: (input as { key: string }).key },
+    );
     return ok({ windowId: target.id });
   });
 }
@@ -173,13 +231,26 @@ function trayAt(index: unknown) {
   const trays = liveTrays();
   if (trays.length === 0) return 'there is no tray icon';
   const position = index ?? 0;
-  if (typeof position !== 'number' || !Number.isInteger(position) || position < 0 || position >= trays.length) {
+  if (
+    typeof position !== 'number' ||
+    !Number.isInteger(position) ||
+    position < 0 ||
+    position >= trays.length
+  ) {
     return `tray index must be from 0 to ${trays.length - 1}`;
   }
   return trays[position]!;
 }
 
-export function listTrays(): ControlResult<Array<{ index: number; bounds: Electron.Rectangle; title: string; toolTip: string; hasContextMenu: boolean }>> {
+export function listTrays(): ControlResult<
+  Array<{
+    index: number;
+    bounds: Electron.Rectangle;
+    title: string;
+    toolTip: string;
+    hasContextMenu: boolean;
+  }>
+> {
   return ok(
     liveTrays().map((tray, index) => ({
       index,
@@ -191,10 +262,13 @@ export function listTrays(): ControlResult<Array<{ index: number; bounds: Electr
   );
 }
 
-export function clickTray(options: { button?: TrayButton; index?: number } = {}): ControlResult<{ bounds: Electron.Rectangle; menuOpened: boolean }> {
+export function clickTray(
+  options: { button?: TrayButton; index?: number } = {},
+): ControlResult<{ bounds: Electron.Rectangle; menuOpened: boolean }> {
   return guarded(() => {
     const button = options.button ?? 'left';
-    if (!['left', 'right', 'double'].includes(button)) return fail('button must be "left", "right" or "double"');
+    if (!['left', 'right', 'double'].includes(button))
+      return fail('button must be "left", "right" or "double"');
     const tray = trayAt(options.index);
     if (typeof tray === 'string') return fail(tray);
     tray.clickByUser(button);
@@ -207,10 +281,15 @@ export function openMenuItems(): ControlResult<MenuDescription[] | null> {
   return ok(open ? describeMenu(open.menu) : null);
 }
 
-function activate(menu: Menu, labels: string[], window?: BrowserWindow): ControlResult<{ label: string }> {
+function activate(
+  menu: Menu,
+  labels: string[],
+  window?: BrowserWindow,
+): ControlResult<{ label: string }> {
   const item = findItemByLabels(menu, labels);
   if (!item) return fail(`no menu item "${labels.join(' > ')}"`);
-  if (item.type === 'separator' || item.submenu) return fail(`"${labels.join(' > ')}" cannot be chosen`);
+  if (item.type === 'separator' || item.submenu)
+    return fail(`"${labels.join(' > ')}" cannot be chosen`);
   if (!item.enabled) return fail(`"${labels.join(' > ')}" is disabled`);
   item.click({ triggeredByAccelerator: false }, window);
   return ok({ label: item.label });
@@ -229,14 +308,19 @@ export function chooseMenuItem(labels: string | string[]): ControlResult<{ label
   });
 }
 
-export function rightClickTrayAndChoose(labels: string | string[], index?: number): ControlResult<{ label: string }> {
+export function rightClickTrayAndChoose(
+  labels: string | string[],
+  index?: number,
+): ControlResult<{ label: string }> {
   const clicked = clickTray({ button: 'right', index });
   if (!clicked.ok) return clicked;
   if (!clicked.value.menuOpened) return fail('the tray icon opened no menu');
   return chooseMenuItem(labels);
 }
 
-export function chooseApplicationMenuItem(labels: string | string[]): ControlResult<{ label: string }> {
+export function chooseApplicationMenuItem(
+  labels: string | string[],
+): ControlResult<{ label: string }> {
   return guarded(() => {
     const path = labelsOf(labels);
     if (!path) return fail('labels must be a non-empty text or list of texts');
@@ -248,8 +332,16 @@ export function chooseApplicationMenuItem(labels: string | string[]): ControlRes
 
 function menuItemWithAccelerator(menu: Menu, accelerator: string): MenuItem | null {
   for (const item of menu.items) {
-    if (item.accelerator && item.enabled && item.visible && normalizeAccelerator(item.accelerator, simPlatform()) === accelerator) return item;
-    const found: MenuItem | null = item.submenu ? menuItemWithAccelerator(item.submenu, accelerator) : null;
+    if (
+      item.accelerator &&
+      item.enabled &&
+      item.visible &&
+      normalizeAccelerator(item.accelerator, simPlatform()) === accelerator
+    )
+      return item;
+    const found: MenuItem | null = item.submenu
+      ? menuItemWithAccelerator(item.submenu, accelerator)
+      : null;
     if (found) return found;
   }
   return null;
@@ -259,7 +351,9 @@ function menuItemWithAccelerator(menu: Menu, accelerator: string): MenuItem | nu
  * Presses a key combination: a global shortcut of the app takes it first; otherwise, while one of
  * the app's windows has the focus, an application-menu item with that accelerator.
  */
-export function pressAccelerator(accelerator: string): ControlResult<{ handledBy: 'global-shortcut' | 'application-menu' | 'nobody' }> {
+export function pressAccelerator(
+  accelerator: string,
+): ControlResult<{ handledBy: 'global-shortcut' | 'application-menu' | 'nobody' }> {
   return guarded(() => {
     const normalized = normalizeAccelerator(accelerator, simPlatform());
     if (normalized === null) return fail(`"${String(accelerator)}" is not an accelerator`);
@@ -275,7 +369,10 @@ export function pressAccelerator(accelerator: string): ControlResult<{ handledBy
   });
 }
 
-export function setAcceleratorTakenByOtherApp(accelerator: string, taken = true): ControlResult<{ accelerator: string }> {
+export function setAcceleratorTakenByOtherApp(
+  accelerator: string,
+  taken = true,
+): ControlResult<{ accelerator: string }> {
   return guarded(() => {
     setShortcutTakenByOtherApp(accelerator, taken);
     return ok({ accelerator });
@@ -288,13 +385,35 @@ export function isShortcutRegistered(accelerator: string): ControlResult<boolean
 
 // ---- dialogs ----
 
-export function listDialogs(): ControlResult<Array<{ id: number; kind: string; windowId: number | null; title: string; message: string; detail: string; buttons: string[]; checkboxLabel: string }>> {
+export function listDialogs(): ControlResult<
+  Array<{
+    id: number;
+    kind: string;
+    windowId: number | null;
+    title: string;
+    message: string;
+    detail: string;
+    buttons: string[];
+    checkboxLabel: string;
+  }>
+> {
   return ok(
-    openDialogs().map(({ id, kind, windowId, title, message, detail, buttons, checkboxLabel }) => ({ id, kind, windowId, title, message, detail, buttons: [...buttons], checkboxLabel })),
+    openDialogs().map(({ id, kind, windowId, title, message, detail, buttons, checkboxLabel }) => ({
+      id,
+      kind,
+      windowId,
+      title,
+      message,
+      detail,
+      buttons: [...buttons],
+      checkboxLabel,
+    })),
   );
 }
 
-export function shownDialogs(): ControlResult<typeof dialogHistory extends () => infer R ? R : never> {
+export function shownDialogs(): ControlResult<
+  typeof dialogHistory extends () => infer R ? R : never
+> {
   return ok(dialogHistory());
 }
 
@@ -310,23 +429,39 @@ export interface DialogReply {
   canceled?: boolean;
 }
 
-function checkedAnswer(reply: DialogReply, buttons: readonly string[] | null): ControlResult<DialogAnswer> {
+function checkedAnswer(
+  reply: DialogReply,
+  buttons: readonly string[] | null,
+): ControlResult<DialogAnswer> {
   if (typeof reply !== 'object' || reply === null) return fail('the answer must be an object');
   const answer: DialogAnswer = {};
   if (reply.button !== undefined) {
     if (!buttons) return fail('answer with a button index when the dialog is not open yet');
     const index = buttons.findIndex((label) => label.replace(/&/g, '') === reply.button);
-    if (index < 0) return fail(`no button "${reply.button}"; the buttons are ${buttons.map((label) => `"${label}"`).join(', ') || 'none'}`);
+    if (index < 0)
+      return fail(
+        `no button "${reply.button}"; the buttons are ${buttons.map((label) => `"${label}"`).join(', ') || 'none'}`,
+      );
     answer.response = index;
   }
   if (reply.response !== undefined) {
-    if (typeof reply.response !== 'number' || !Number.isInteger(reply.response) || reply.response < 0) return fail('response must be a whole number, 0 or more');
-    if (buttons && buttons.length > 0 && reply.response >= buttons.length) return fail(`response must be below ${buttons.length}`);
+    if (
+      typeof reply.response !== 'number' ||
+      !Number.isInteger(reply.response) ||
+      reply.response < 0
+    )
+      return fail('response must be a whole number, 0 or more');
+    if (buttons && buttons.length > 0 && reply.response >= buttons.length)
+      return fail(`response must be below ${buttons.length}`);
     answer.response = reply.response;
   }
   if (reply.checkboxChecked !== undefined) answer.checkboxChecked = Boolean(reply.checkboxChecked);
   if (reply.filePaths !== undefined) {
-    if (!Array.isArray(reply.filePaths) || !reply.filePaths.every((path) => typeof path === 'string')) return fail('filePaths must be a list of texts');
+    if (
+      !Array.isArray(reply.filePaths) ||
+      !reply.filePaths.every((path) => typeof path === 'string')
+    )
+      return fail('filePaths must be a list of texts');
     answer.filePaths = [...reply.filePaths];
   }
   if (reply.filePath !== undefined) {
@@ -352,7 +487,9 @@ export function answerDialog(reply: DialogReply): ControlResult<{ id: number }> 
 }
 
 /** An answer for the next dialog the app shows (the only way to answer a synchronous one). */
-export function queueDialogAnswer(reply: Omit<DialogReply, 'id' | 'button'>): ControlResult<{ queued: true }> {
+export function queueDialogAnswer(
+  reply: Omit<DialogReply, 'id' | 'button'>,
+): ControlResult<{ queued: true }> {
   const answer = checkedAnswer(reply, null);
   if (!answer.ok) return answer;
   queueAnswer(answer.value);
@@ -361,7 +498,16 @@ export function queueDialogAnswer(reply: Omit<DialogReply, 'id' | 'button'>): Co
 
 // ---- notifications and push ----
 
-export function listNotifications(): ControlResult<Array<{ id: number; title: string; subtitle: string; body: string; silent: boolean; showing: boolean }>> {
+export function listNotifications(): ControlResult<
+  Array<{
+    id: number;
+    title: string;
+    subtitle: string;
+    body: string;
+    silent: boolean;
+    showing: boolean;
+  }>
+> {
   return ok(
     notificationHistory().map((entry) => ({
       id: entry.notificationId,
@@ -377,14 +523,21 @@ export function listNotifications(): ControlResult<Array<{ id: number; title: st
 function shownNotification(selector: { id?: number; index?: number }) {
   const shown = shownNotifications();
   if (shown.length === 0) return 'no notification is showing';
-  if (selector.id !== undefined) return shown.find((entry) => entry.notificationId === selector.id) ?? `no notification with id ${selector.id} is showing`;
+  if (selector.id !== undefined)
+    return (
+      shown.find((entry) => entry.notificationId === selector.id) ??
+      `no notification with id ${selector.id} is showing`
+    );
   const index = selector.index ?? shown.length - 1;
-  if (!Number.isInteger(index) || index < 0 || index >= shown.length) return `index must be from 0 to ${shown.length - 1}`;
+  if (!Number.isInteger(index) || index < 0 || index >= shown.length)
+    return `index must be from 0 to ${shown.length - 1}`;
   return shown[index]!;
 }
 
 /** Clicks a showing notification (the newest by default). */
-export function clickNotification(selector: { id?: number; index?: number } = {}): ControlResult<{ id: number }> {
+export function clickNotification(
+  selector: { id?: number; index?: number } = {},
+): ControlResult<{ id: number }> {
   return guarded(() => {
     const notification = shownNotification(selector ?? {});
     if (typeof notification === 'string') return fail(notification);
@@ -393,7 +546,9 @@ export function clickNotification(selector: { id?: number; index?: number } = {}
   });
 }
 
-export function closeNotification(selector: { id?: number; index?: number } = {}): ControlResult<{ id: number }> {
+export function closeNotification(
+  selector: { id?: number; index?: number } = {},
+): ControlResult<{ id: number }> {
   return guarded(() => {
     const notification = shownNotification(selector ?? {});
     if (typeof notification === 'string') return fail(notification);
@@ -402,9 +557,12 @@ export function closeNotification(selector: { id?: number; index?: number } = {}
   });
 }
 
-export function deliverPushNotification(payload: Record<string, unknown>): ControlResult<{ delivered: boolean }> {
+export function deliverPushNotification(
+  payload: Record<string, unknown>,
+): ControlResult<{ delivered: boolean }> {
   return guarded(() => {
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return fail('the payload must be an object');
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
+      return fail('the payload must be an object');
     if (simPlatform() !== 'darwin') return fail('push notifications exist on macOS only');
     return ok({ delivered: pushNotifications.deliver(payload) });
   });
@@ -414,7 +572,8 @@ export function deliverPushNotification(payload: Record<string, unknown>): Contr
 
 export async function openInDefaultBrowser(url: string): Promise<ControlResult<{ url: string }>> {
   return guardedAsync(async () => {
-    if (typeof url !== 'string' || !URL.canParse(url)) return fail(`"${String(url)}" is not an address`);
+    if (typeof url !== 'string' || !URL.canParse(url))
+      return fail(`"${String(url)}" is not an address`);
     await browserOpen(url);
     return ok({ url });
   });
@@ -424,7 +583,13 @@ export function externallyOpened(): ControlResult<ReturnType<typeof openedExtern
   return ok(openedExternally());
 }
 
-const MEDIA_STATES: readonly MediaAccessStatus[] = ['not-determined', 'granted', 'denied', 'restricted', 'unknown'];
+const MEDIA_STATES: readonly MediaAccessStatus[] = [
+  'not-determined',
+  'granted',
+  'denied',
+  'restricted',
+  'unknown',
+];
 
 export interface PermissionSettings {
   accessibility?: boolean;
@@ -438,16 +603,22 @@ export interface PermissionSettings {
 export function setPermissions(settings: PermissionSettings): ControlResult<PermissionSettings> {
   if (typeof settings !== 'object' || settings === null) return fail('settings must be an object');
   for (const key of ['accessibility', 'promptAnswer'] as const) {
-    if (settings[key] !== undefined && typeof settings[key] !== 'boolean') return fail(`${key} must be true or false`);
+    if (settings[key] !== undefined && typeof settings[key] !== 'boolean')
+      return fail(`${key} must be true or false`);
   }
   const media: Partial<Record<'microphone' | 'camera' | 'screen', MediaAccessStatus>> = {};
   for (const key of ['microphone', 'camera', 'screen'] as const) {
     const value = settings[key];
     if (value === undefined) continue;
-    if (!MEDIA_STATES.includes(value)) return fail(`${key} must be one of ${MEDIA_STATES.join(', ')}`);
+    if (!MEDIA_STATES.includes(value))
+      return fail(`${key} must be one of ${MEDIA_STATES.join(', ')}`);
     media[key] = value;
   }
-  setPrivacyState({ accessibility: settings.accessibility, media, promptAnswer: settings.promptAnswer });
+  setPrivacyState({
+    accessibility: settings.accessibility,
+    media,
+    promptAnswer: settings.promptAnswer,
+  });
   return ok(settings);
 }
 

@@ -18,7 +18,9 @@ export interface DisplayLayoutOptions {
 }
 
 export const DEFAULT_LAYOUT: DisplayLayoutOptions = { menuBarHeight: 25, dockHeight: 70 };
-export const DEFAULT_DISPLAYS: readonly DisplaySpec[] = [{ x: 0, y: 0, width: 1440, height: 900, label: 'Built-in Retina Display' }];
+export const DEFAULT_DISPLAYS: readonly DisplaySpec[] = [
+  { x: 0, y: 0, width: 1440, height: 900, label: 'Built-in Retina Display' },
+];
 
 /** The system bar of a display: macOS menu bar, Linux top panel or Windows taskbar. */
 export interface SystemBar {
@@ -48,27 +50,50 @@ export function validateDisplaySpecs(specs: unknown): string | null {
     for (const key of ['x', 'y', 'width', 'height']) {
       if (typeof candidate[key] !== 'number') return `display ${index}: ${key} must be a number`;
     }
-    if (!validRect(candidate as unknown as DisplaySpec)) return `display ${index}: width and height must be positive`;
+    if (!validRect(candidate as unknown as DisplaySpec))
+      return `display ${index}: width and height must be positive`;
     const scale = candidate.scaleFactor;
-    if (scale !== undefined && (typeof scale !== 'number' || scale <= 0)) return `display ${index}: scaleFactor must be positive`;
+    if (scale !== undefined && (typeof scale !== 'number' || scale <= 0))
+      return `display ${index}: scaleFactor must be positive`;
   }
   return null;
 }
 
-function barFor(spec: DisplaySpec, primary: boolean, platform: SimPlatform, options: DisplayLayoutOptions): SystemBar | null {
+function barFor(
+  spec: DisplaySpec,
+  primary: boolean,
+  platform: SimPlatform,
+  options: DisplayLayoutOptions,
+): SystemBar | null {
   const { x, y, width, height } = spec;
   if (platform === 'darwin') {
     // With separate Spaces per display (the macOS default) every display has a menu bar.
-    return { bounds: { x, y, width, height: options.menuBarHeight }, position: 'top', holdsTray: primary };
+    return {
+      bounds: { x, y, width, height: options.menuBarHeight },
+      position: 'top',
+      holdsTray: primary,
+    };
   }
   if (!primary) return null;
   if (platform === 'win32') {
-    return { bounds: { x, y: y + height - options.dockHeight, width, height: options.dockHeight }, position: 'bottom', holdsTray: true };
+    return {
+      bounds: { x, y: y + height - options.dockHeight, width, height: options.dockHeight },
+      position: 'bottom',
+      holdsTray: true,
+    };
   }
-  return { bounds: { x, y, width, height: options.menuBarHeight }, position: 'top', holdsTray: true };
+  return {
+    bounds: { x, y, width, height: options.menuBarHeight },
+    position: 'top',
+    holdsTray: true,
+  };
 }
 
-function workAreaOf(spec: DisplaySpec, bar: SystemBar | null, dock: Electron.Rectangle | null): Electron.Rectangle {
+function workAreaOf(
+  spec: DisplaySpec,
+  bar: SystemBar | null,
+  dock: Electron.Rectangle | null,
+): Electron.Rectangle {
   let top = spec.y;
   let bottom = spec.y + spec.height;
   if (bar?.position === 'top') top = bar.bounds.y + bar.bounds.height;
@@ -77,7 +102,12 @@ function workAreaOf(spec: DisplaySpec, bar: SystemBar | null, dock: Electron.Rec
   return { x: spec.x, y: top, width: spec.width, height: bottom - top };
 }
 
-function toDisplay(spec: DisplaySpec, id: number, workArea: Electron.Rectangle, primary: boolean): Electron.Display {
+function toDisplay(
+  spec: DisplaySpec,
+  id: number,
+  workArea: Electron.Rectangle,
+  primary: boolean,
+): Electron.Display {
   const bounds = { x: spec.x, y: spec.y, width: spec.width, height: spec.height };
   const scaleFactor = spec.scaleFactor ?? 2;
   return {
@@ -114,7 +144,12 @@ export function layoutDisplays(
     const bar = barFor(spec, primary, platform, options);
     const dock =
       platform === 'darwin' && primary
-        ? { x: spec.x, y: spec.y + spec.height - options.dockHeight, width: spec.width, height: options.dockHeight }
+        ? {
+            x: spec.x,
+            y: spec.y + spec.height - options.dockHeight,
+            width: spec.width,
+            height: options.dockHeight,
+          }
         : null;
     return { display: toDisplay(spec, index + 1, workAreaOf(spec, bar, dock), primary), bar, dock };
   });

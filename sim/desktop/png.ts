@@ -16,7 +16,8 @@ export function parseColor(color: string | undefined): Rgba {
   if (color.trim().toLowerCase() === 'transparent') return TRANSPARENT;
   const hex = /^#([0-9a-f]{3,8})$/i.exec(color.trim())?.[1];
   if (!hex) return WHITE;
-  const expand = (digits: string): string => (digits.length <= 4 ? [...digits].map((digit) => digit + digit).join('') : digits);
+  const expand = (digits: string): string =>
+    digits.length <= 4 ? [...digits].map((digit) => digit + digit).join('') : digits;
   const full = expand(hex);
   const channel = (offset: number): number => parseInt(full.slice(offset, offset + 2), 16);
   // Electron writes alpha first (#AARRGGBB), unlike CSS.
@@ -26,7 +27,10 @@ export function parseColor(color: string | undefined): Rgba {
 }
 
 export function solidPng(width: number, height: number, color: Rgba): Buffer {
-  const png = new PNG({ width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) });
+  const png = new PNG({
+    width: Math.max(1, Math.round(width)),
+    height: Math.max(1, Math.round(height)),
+  });
   for (let offset = 0; offset < png.data.length; offset += 4) {
     png.data[offset] = color.r;
     png.data[offset + 1] = color.g;

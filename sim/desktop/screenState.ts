@@ -1,4 +1,11 @@
-import { DEFAULT_DISPLAYS, DEFAULT_LAYOUT, layoutDisplays, type DesktopDisplay, type DisplayLayoutOptions, type DisplaySpec } from './displays';
+import {
+  DEFAULT_DISPLAYS,
+  DEFAULT_LAYOUT,
+  layoutDisplays,
+  type DesktopDisplay,
+  type DisplayLayoutOptions,
+  type DisplaySpec,
+} from './displays';
 import { onSimPlatformChange, simPlatform } from './platform';
 
 export type DisplayChange =
@@ -32,10 +39,12 @@ function changesBetween(before: DesktopDisplay[], after: DesktopDisplay[]): Disp
     if (!sameRect(old.display.bounds, now.display.bounds)) changedMetrics.push('bounds');
     if (!sameRect(old.display.workArea, now.display.workArea)) changedMetrics.push('workArea');
     if (old.display.scaleFactor !== now.display.scaleFactor) changedMetrics.push('scaleFactor');
-    if (changedMetrics.length > 0) changes.push({ kind: 'metrics-changed', display: now.display, changedMetrics });
+    if (changedMetrics.length > 0)
+      changes.push({ kind: 'metrics-changed', display: now.display, changedMetrics });
   }
   for (const entry of after) {
-    if (!before.some((old) => old.display.id === entry.display.id)) changes.push({ kind: 'added', display: entry.display });
+    if (!before.some((old) => old.display.id === entry.display.id))
+      changes.push({ kind: 'added', display: entry.display });
   }
   return changes;
 }
@@ -59,7 +68,10 @@ export function primaryDesktopDisplay(): DesktopDisplay {
 }
 
 /** Replaces the display arrangement; screen listeners hear what was added, removed or changed. */
-export function configureDisplays(next: readonly DisplaySpec[], options: Partial<DisplayLayoutOptions> = {}): void {
+export function configureDisplays(
+  next: readonly DisplaySpec[],
+  options: Partial<DisplayLayoutOptions> = {},
+): void {
   specs = next.map((spec) => ({ ...spec }));
   layout = { ...layout, ...options };
   relayout();

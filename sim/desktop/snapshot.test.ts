@@ -84,7 +84,9 @@ describe('composeDesktopSnapshot', () => {
   describe('window edges', () => {
     const window = { x: 40, y: 40, width: 100, height: 50 };
     const compose = (images: SnapshotLayers['windows']) =>
-      PNG.sync.read(composeDesktopSnapshot({ displays: [display], trayIcons: [], windows: images }));
+      PNG.sync.read(
+        composeDesktopSnapshot({ displays: [display], trayIcons: [], windows: images }),
+      );
     const desktop = compose([]);
     const white = solid(100, 50, [255, 255, 255, 255]);
     const rounded = compose([{ bounds: window, png: white, cornerRadius: 10 }]);
@@ -104,7 +106,9 @@ describe('composeDesktopSnapshot', () => {
     ])('darkens the desktop just %s a shadowed window', (_side, x, y) => {
       const shaded = pixel(decorated, x, y);
       const plain = desktopAt(x, y);
-      expect(shaded[0]! + shaded[1]! + shaded[2]!).toBeLessThan(plain[0]! + plain[1]! + plain[2]! - 20);
+      expect(shaded[0]! + shaded[1]! + shaded[2]!).toBeLessThan(
+        plain[0]! + plain[1]! + plain[2]! - 20,
+      );
     });
 
     it('leaves the desktop alone far from the window', () => {
@@ -116,7 +120,9 @@ describe('composeDesktopSnapshot', () => {
   it('writes the app name at the left of the menu bar and the clock ending at its right edge', () => {
     const withText = PNG.sync.read(
       composeDesktopSnapshot({
-        displays: [{ ...display, menuBarText: { appName: 'Quillor', clock: '9:41', clockRight: 140 } }],
+        displays: [
+          { ...display, menuBarText: { appName: 'Quillor', clock: '9:41', clockRight: 140 } },
+        ],
         trayIcons: [],
         windows: [],
       }),

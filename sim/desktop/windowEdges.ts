@@ -30,7 +30,8 @@ function erf(value: number): number {
   const sign = value < 0 ? -1 : 1;
   const x = Math.abs(value);
   const t = 1 / (1 + 0.3275911 * x);
-  const polynomial = ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t;
+  const polynomial =
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t;
   return sign * (1 - polynomial * Math.exp(-x * x));
 }
 
@@ -47,7 +48,10 @@ export interface ShadowShape {
  * two short arrays instead of a per-pixel blur. Returns the first pixel covered and the strength
  * (0..1) of each pixel from there along one axis.
  */
-export function shadowProfile({ start, end, blur }: ShadowShape): { from: number; strengths: Float32Array } {
+export function shadowProfile({ start, end, blur }: ShadowShape): {
+  from: number;
+  strengths: Float32Array;
+} {
   const reach = Math.ceil(blur * SHADOW_REACH);
   const from = Math.floor(start) - reach;
   const strengths = new Float32Array(Math.ceil(end) + reach - from);

@@ -107,10 +107,14 @@ function stackingRank(flags: WindowFlags): number {
 
 /** Every window, bottom to top as the window server stacks them. */
 export function stackedWindows(): DesktopWindow[] {
-  const inOrder = order.map((id) => windows.get(id)).filter((window): window is DesktopWindow => window !== undefined);
+  const inOrder = order
+    .map((id) => windows.get(id))
+    .filter((window): window is DesktopWindow => window !== undefined);
   return inOrder
     .map((window, index) => ({ window, index }))
-    .sort((a, b) => stackingRank(a.window.flags) - stackingRank(b.window.flags) || a.index - b.index)
+    .sort(
+      (a, b) => stackingRank(a.window.flags) - stackingRank(b.window.flags) || a.index - b.index,
+    )
     .map((entry) => entry.window);
 }
 

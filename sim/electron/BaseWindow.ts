@@ -2,7 +2,12 @@
 // desktop sees them, and the setters for level, workspaces, capture protection and the like.
 import { EventEmitter } from 'node:events';
 import { simPlatform } from '../desktop/platform';
-import { clearFocusedDesktopWindow, isWindowLevel, type WindowFlags, type WindowLevel } from '../desktop/windows';
+import {
+  clearFocusedDesktopWindow,
+  isWindowLevel,
+  type WindowFlags,
+  type WindowLevel,
+} from '../desktop/windows';
 import { createEvent, destroyedError } from './events';
 
 export abstract class BaseWindow extends EventEmitter {
@@ -28,9 +33,13 @@ export abstract class BaseWindow extends EventEmitter {
 
   setAlwaysOnTop(flag: boolean, level: WindowLevel = 'floating', relativeLevel = 0): void {
     this.alive();
-    if (!isWindowLevel(level)) throw new TypeError(`Error processing argument at index 1, conversion failure from ${String(level)}`);
+    if (!isWindowLevel(level))
+      throw new TypeError(
+        `Error processing argument at index 1, conversion failure from ${String(level)}`,
+      );
     const nextLevel: WindowLevel = flag ? level : 'normal';
-    const levelChanged = nextLevel !== this.flags.level || (flag ? relativeLevel : 0) !== this.flags.relativeLevel;
+    const levelChanged =
+      nextLevel !== this.flags.level || (flag ? relativeLevel : 0) !== this.flags.relativeLevel;
     this.flags.alwaysOnTop = Boolean(flag) && nextLevel !== 'normal';
     this.flags.level = nextLevel;
     this.flags.relativeLevel = flag ? relativeLevel : 0;
@@ -47,7 +56,10 @@ export abstract class BaseWindow extends EventEmitter {
     return this.flags.alwaysOnTop;
   }
 
-  setVisibleOnAllWorkspaces(visible: boolean, options: Electron.VisibleOnAllWorkspacesOptions = {}): void {
+  setVisibleOnAllWorkspaces(
+    visible: boolean,
+    options: Electron.VisibleOnAllWorkspacesOptions = {},
+  ): void {
     this.alive();
     if (simPlatform() === 'win32') return;
     this.flags.visibleOnAllWorkspaces = Boolean(visible);

@@ -6,7 +6,17 @@ function recordEvents(window: BrowserWindow, names: string[], log: string[], tag
   for (const name of names) window.on(name, () => log.push(`${tag}${name}`));
 }
 
-const WINDOW_EVENTS = ['show', 'hide', 'focus', 'blur', 'close', 'closed', 'ready-to-show', 'resize', 'move'];
+const WINDOW_EVENTS = [
+  'show',
+  'hide',
+  'focus',
+  'blur',
+  'close',
+  'closed',
+  'ready-to-show',
+  'resize',
+  'move',
+];
 
 beforeEach(() => resetSimulator());
 
@@ -22,7 +32,15 @@ describe('BrowserWindow life cycle', () => {
     second.show();
     second.hide();
 
-    expect(log).toEqual(['first:show', 'first:focus', 'second:show', 'first:blur', 'second:focus', 'second:blur', 'second:hide']);
+    expect(log).toEqual([
+      'first:show',
+      'first:focus',
+      'second:show',
+      'first:blur',
+      'second:focus',
+      'second:blur',
+      'second:hide',
+    ]);
     expect(BrowserWindow.getFocusedWindow()).toBeNull();
   });
 
@@ -123,7 +141,14 @@ describe('BrowserWindow bounds', () => {
   });
 
   it('keeps the minimum size and gives frameless windows all-content bounds', () => {
-    const window = new BrowserWindow({ show: false, frame: false, width: 400, height: 100, minWidth: 300, minHeight: 50 });
+    const window = new BrowserWindow({
+      show: false,
+      frame: false,
+      width: 400,
+      height: 100,
+      minWidth: 300,
+      minHeight: 50,
+    });
     window.setSize(100, 20);
     expect(window.getSize()).toEqual([300, 50]);
     expect(window.getContentBounds()).toEqual(window.getBounds());
@@ -131,7 +156,10 @@ describe('BrowserWindow bounds', () => {
 
   it.each([
     ['a fractional position', (window: BrowserWindow) => window.setPosition(10.5, 3)],
-    ['a fractional bound', (window: BrowserWindow) => window.setBounds({ x: 1, y: 2, width: 3.2, height: 4 })],
+    [
+      'a fractional bound',
+      (window: BrowserWindow) => window.setBounds({ x: 1, y: 2, width: 3.2, height: 4 }),
+    ],
     ['a missing size', (window: BrowserWindow) => window.setSize(Number.NaN, 3)],
   ])('rejects %s as Electron converts arguments', (_label, call) => {
     const window = new BrowserWindow({ show: false });
@@ -155,20 +183,30 @@ describe('levels and workspaces', () => {
 
     window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
     window.setAlwaysOnTop(true, 'floating');
-    expect([window.isAlwaysOnTop(), window.isVisibleOnAllWorkspaces(), window.flags.visibleOnFullScreen]).toEqual([true, true, true]);
+    expect([
+      window.isAlwaysOnTop(),
+      window.isVisibleOnAllWorkspaces(),
+      window.flags.visibleOnFullScreen,
+    ]).toEqual([true, true, true]);
   });
 
   it.each([
     ['darwin', true, true],
     ['linux', true, false],
     ['win32', false, true],
-  ] as const)('on %s: all workspaces kept %s, content protection kept %s', async (platform, workspaces, protection) => {
-    await resetSimulator({ platform });
-    const window = new BrowserWindow({ show: false });
-    window.setVisibleOnAllWorkspaces(true);
-    window.setContentProtection(true);
-    expect([window.isVisibleOnAllWorkspaces(), window.isContentProtected()]).toEqual([workspaces, protection]);
-  });
+  ] as const)(
+    'on %s: all workspaces kept %s, content protection kept %s',
+    async (platform, workspaces, protection) => {
+      await resetSimulator({ platform });
+      const window = new BrowserWindow({ show: false });
+      window.setVisibleOnAllWorkspaces(true);
+      window.setContentProtection(true);
+      expect([window.isVisibleOnAllWorkspaces(), window.isContentProtected()]).toEqual([
+        workspaces,
+        protection,
+      ]);
+    },
+  );
 
   it('focus on macOS shows a hidden window; a window that is not focusable never takes the focus', () => {
     const hidden = new BrowserWindow({ show: false });

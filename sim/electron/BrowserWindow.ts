@@ -15,7 +15,15 @@ import { appHooks } from './appHooks';
 import { BaseWindow } from './BaseWindow';
 import { createEvent } from './events';
 import { WebContents, type WebContentsOwner } from './webContents';
-import { centredIn, clampSize, contentBoundsOf, mergeBounds, requireIntegers, sameRect, TITLE_BAR_HEIGHT } from './windowGeometry';
+import {
+  centredIn,
+  clampSize,
+  contentBoundsOf,
+  mergeBounds,
+  requireIntegers,
+  sameRect,
+  TITLE_BAR_HEIGHT,
+} from './windowGeometry';
 
 type Options = Electron.BrowserWindowConstructorOptions;
 
@@ -71,7 +79,13 @@ export class BrowserWindow extends BaseWindow {
     super(nextId++, initialFlags(options));
     this.maximumSize = { width: options.maxWidth ?? 0, height: options.maxHeight ?? 0 };
     // Electron's secure defaults; a test can read what the window was really given.
-    this.webPreferences = { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, ...options.webPreferences };
+    this.webPreferences = {
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webSecurity: true,
+      ...options.webPreferences,
+    };
     const content = this.getContentBoundsUnchecked();
     this.webContents = new WebContents(
       {
@@ -115,7 +129,10 @@ export class BrowserWindow extends BaseWindow {
         if (!this.destroyed && !this.flags.visible) this.emit('ready-to-show', createEvent({}));
       },
       createChildWindow: (url, overrides, details) => {
-        const child = new BrowserWindow({ ...overrides, webPreferences: { ...this.webPreferences, ...overrides?.webPreferences } });
+        const child = new BrowserWindow({
+          ...overrides,
+          webPreferences: { ...this.webPreferences, ...overrides?.webPreferences },
+        });
         this.webContents.emit('did-create-window', child, { ...details, options: overrides ?? {} });
         void child.loadURL(url).catch(() => undefined);
       },
@@ -355,7 +372,12 @@ export class BrowserWindow extends BaseWindow {
     this.alive();
     const merged = mergeBounds(this.getContentBoundsUnchecked(), bounds);
     const titleBar = this.flags.frame ? TITLE_BAR_HEIGHT : 0;
-    this.applyBounds({ x: merged.x, y: merged.y - titleBar, width: merged.width, height: merged.height + titleBar });
+    this.applyBounds({
+      x: merged.x,
+      y: merged.y - titleBar,
+      width: merged.width,
+      height: merged.height + titleBar,
+    });
   }
 
   setContentSize(width: number, height: number, _animate?: boolean): void {
@@ -403,8 +425,13 @@ export class BrowserWindow extends BaseWindow {
     const middle = { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
     const displays = desktopDisplays();
     const home =
-      displays.find(({ display: { bounds: area } }) => middle.x >= area.x && middle.x < area.x + area.width && middle.y >= area.y && middle.y < area.y + area.height) ??
-      displays[0]!;
+      displays.find(
+        ({ display: { bounds: area } }) =>
+          middle.x >= area.x &&
+          middle.x < area.x + area.width &&
+          middle.y >= area.y &&
+          middle.y < area.y + area.height,
+      ) ?? displays[0]!;
     const position = centredIn(home.display.workArea, bounds);
     this.applyBounds({ ...bounds, ...position });
   }

@@ -20,7 +20,11 @@ describe('app readiness and identity', () => {
   it('becomes ready on its own; second-instance waits for ready', async () => {
     await resetSimulator({ appReady: 'manual' });
     const log = recordAppEvents(['will-finish-launching', 'ready', 'second-instance']);
-    app.deliverSecondInstance({ argv: ['node', 'quillor://cuefly'], workingDirectory: '/', additionalData: {} });
+    app.deliverSecondInstance({
+      argv: ['node', 'quillor://cuefly'],
+      workingDirectory: '/',
+      additionalData: {},
+    });
     await settleSimulator();
     expect(log).toEqual([]);
     expect(app.isReady()).toBe(false);
@@ -120,20 +124,31 @@ describe('per-platform members', () => {
 describe('links of the app scheme', () => {
   it.each([
     ['darwin', 'open-url', ['quillor://auth?ticket=t1']],
-    ['linux', 'second-instance', [[process.execPath, 'quillor://auth?ticket=t1'], process.cwd(), {}]],
-    ['win32', 'second-instance', [[process.execPath, 'quillor://auth?ticket=t1'], process.cwd(), {}]],
-  ] as const)('on %s a link the browser opens arrives as %s', async (platform, eventName, expected) => {
-    await fresh({ platform });
-    app.setAsDefaultProtocolClient('quillor');
-    const heard: unknown[][] = [];
-    app.on(eventName, (_event: unknown, ...args: unknown[]) => heard.push(args));
+    [
+      'linux',
+      'second-instance',
+      [[process.execPath, 'quillor://auth?ticket=t1'], process.cwd(), {}],
+    ],
+    [
+      'win32',
+      'second-instance',
+      [[process.execPath, 'quillor://auth?ticket=t1'], process.cwd(), {}],
+    ],
+  ] as const)(
+    'on %s a link the browser opens arrives as %s',
+    async (platform, eventName, expected) => {
+      await fresh({ platform });
+      app.setAsDefaultProtocolClient('quillor');
+      const heard: unknown[][] = [];
+      app.on(eventName, (_event: unknown, ...args: unknown[]) => heard.push(args));
 
-    const result = await openInDefaultBrowser('quillor://auth?ticket=t1');
-    await settleSimulator();
+      const result = await openInDefaultBrowser('quillor://auth?ticket=t1');
+      await settleSimulator();
 
-    expect(result.ok).toBe(true);
-    expect(heard).toEqual([expected]);
-  });
+      expect(result.ok).toBe(true);
+      expect(heard).toEqual([expected]);
+    },
+  );
 
   it('reaches nobody while the scheme is not registered', async () => {
     await fresh();

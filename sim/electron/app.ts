@@ -182,7 +182,11 @@ export class App extends EventEmitter {
 
   setAsDefaultProtocolClient(protocol: string, path?: string, args?: string[]): boolean {
     const registration = { protocol, path, args };
-    this.protocolClients.splice(0, this.protocolClients.length, ...this.protocolClients.filter((entry) => entry.protocol !== protocol));
+    this.protocolClients.splice(
+      0,
+      this.protocolClients.length,
+      ...this.protocolClients.filter((entry) => entry.protocol !== protocol),
+    );
     this.protocolClients.push(registration);
     return true;
   }
@@ -193,7 +197,11 @@ export class App extends EventEmitter {
 
   removeAsDefaultProtocolClient(protocol: string, _path?: string, _args?: string[]): boolean {
     const before = this.protocolClients.length;
-    this.protocolClients.splice(0, before, ...this.protocolClients.filter((entry) => entry.protocol !== protocol));
+    this.protocolClients.splice(
+      0,
+      before,
+      ...this.protocolClients.filter((entry) => entry.protocol !== protocol),
+    );
     return this.protocolClients.length < before;
   }
 
@@ -208,14 +216,22 @@ export class App extends EventEmitter {
       this.emit('open-url', createEvent({}), url);
       return true;
     }
-    this.deliverSecondInstance({ argv: [process.execPath, url], workingDirectory: process.cwd(), additionalData: {} });
+    this.deliverSecondInstance({
+      argv: [process.execPath, url],
+      workingDirectory: process.cwd(),
+      additionalData: {},
+    });
     return true;
   }
 
   // ---- single instance ----
 
   requestSingleInstanceLock(additionalData?: Record<string, unknown>): boolean {
-    const message = { argv: [...process.argv], workingDirectory: process.cwd(), additionalData: additionalData ?? {} };
+    const message = {
+      argv: [...process.argv],
+      workingDirectory: process.cwd(),
+      additionalData: additionalData ?? {},
+    };
     return singleInstance.acquireSingleInstanceLock(appPath('userData'), message);
   }
 
@@ -231,7 +247,13 @@ export class App extends EventEmitter {
   deliverSecondInstance(message: singleInstance.SecondInstanceMessage): void {
     void this.whenReady().then(() => {
       if (this.exitCode !== null) return;
-      this.emit('second-instance', createEvent({}), message.argv, message.workingDirectory, message.additionalData);
+      this.emit(
+        'second-instance',
+        createEvent({}),
+        message.argv,
+        message.workingDirectory,
+        message.additionalData,
+      );
     });
   }
 
@@ -310,7 +332,8 @@ export class App extends EventEmitter {
   }
 
   setActivationPolicy(policy: ActivationPolicy): void {
-    if (!['regular', 'accessory', 'prohibited'].includes(policy)) throw new TypeError(`Invalid activation policy: ${String(policy)}`);
+    if (!['regular', 'accessory', 'prohibited'].includes(policy))
+      throw new TypeError(`Invalid activation policy: ${String(policy)}`);
     this.activationPolicy = policy;
   }
 
@@ -337,8 +360,10 @@ export class App extends EventEmitter {
   setLoginItemSettings(settings: Electron.Settings): void {
     // Electron supports login items on macOS and Windows only.
     if (simPlatform() === 'linux') return;
-    if (settings.openAtLogin !== undefined) this.loginItem.openAtLogin = Boolean(settings.openAtLogin);
-    if (settings.openAsHidden !== undefined) this.loginItem.openAsHidden = Boolean(settings.openAsHidden);
+    if (settings.openAtLogin !== undefined)
+      this.loginItem.openAtLogin = Boolean(settings.openAtLogin);
+    if (settings.openAsHidden !== undefined)
+      this.loginItem.openAsHidden = Boolean(settings.openAsHidden);
   }
 
   isInApplicationsFolder(): boolean {

@@ -16,8 +16,14 @@ interface PackageInfo {
 
 function readPackage(): PackageInfo {
   try {
-    const parsed = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as Partial<PackageInfo>;
-    return { name: parsed.name ?? 'Electron', productName: parsed.productName, version: parsed.version ?? '0.0.0' };
+    const parsed = JSON.parse(
+      readFileSync(join(process.cwd(), 'package.json'), 'utf8'),
+    ) as Partial<PackageInfo>;
+    return {
+      name: parsed.name ?? 'Electron',
+      productName: parsed.productName,
+      version: parsed.version ?? '0.0.0',
+    };
   } catch {
     return { name: 'Electron', version: '0.0.0' };
   }
@@ -55,7 +61,9 @@ function defaultPath(key: string): string | undefined {
       return appDataFolder();
     case 'userData':
     case 'sessionData':
-      return process.env[USER_DATA_SETTING] ? resolve(process.env[USER_DATA_SETTING]!) : join(appDataFolder(), name);
+      return process.env[USER_DATA_SETTING]
+        ? resolve(process.env[USER_DATA_SETTING]!)
+        : join(appDataFolder(), name);
     case 'temp':
       return process.env.TMPDIR ?? '/tmp';
     case 'exe':
@@ -81,7 +89,10 @@ function defaultPath(key: string): string | undefined {
 }
 
 export function appPath(key: string): string {
-  const path = overrides.get(key) ?? (key === 'sessionData' ? overrides.get('userData') : undefined) ?? defaultPath(key);
+  const path =
+    overrides.get(key) ??
+    (key === 'sessionData' ? overrides.get('userData') : undefined) ??
+    defaultPath(key);
   // Electron's own wording for an unknown key.
   if (path === undefined) throw new Error(`Failed to get '${key}' path`);
   return path;

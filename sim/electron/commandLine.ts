@@ -4,7 +4,10 @@ export class CommandLine {
   readonly arguments: string[] = [];
 
   appendSwitch(the_switch: string, value?: string): void {
-    this.appended.push({ name: String(the_switch), value: value === undefined ? '' : String(value) });
+    this.appended.push({
+      name: String(the_switch),
+      value: value === undefined ? '' : String(value),
+    });
   }
 
   appendArgument(value: string): void {

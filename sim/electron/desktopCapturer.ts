@@ -14,12 +14,20 @@ export interface DesktopCapturerSource {
 
 function fitted(image: NativeImage, size: Electron.Size): NativeImage {
   const { width, height } = image.getSize();
-  if (width === 0 || height === 0 || size.width === 0 || size.height === 0) return nativeImage.createEmpty();
+  if (width === 0 || height === 0 || size.width === 0 || size.height === 0)
+    return nativeImage.createEmpty();
   const scale = Math.min(size.width / width, size.height / height);
-  return image.resize({ width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) });
+  return image.resize({
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  });
 }
 
-function cropToDisplay(desktop: NativeImage, desktopBounds: Electron.Rectangle, display: Electron.Display): NativeImage {
+function cropToDisplay(
+  desktop: NativeImage,
+  desktopBounds: Electron.Rectangle,
+  display: Electron.Display,
+): NativeImage {
   return desktop.crop({
     x: display.bounds.x - desktopBounds.x,
     y: display.bounds.y - desktopBounds.y,

@@ -3,7 +3,14 @@ import { answerDialog, listDialogs, queueDialogAnswer } from '../desktop/control
 import { dialog } from './index';
 import { resetSimulator, settleSimulator } from './testing';
 
-const SIGN_OUT = { type: 'question' as const, buttons: ['Cancel', 'Sign Out'], defaultId: 0, cancelId: 0, message: 'Sign out of Quillor?', checkboxLabel: 'Remember' };
+const SIGN_OUT = {
+  type: 'question' as const,
+  buttons: ['Cancel', 'Sign Out'],
+  defaultId: 0,
+  cancelId: 0,
+  message: 'Sign out of Quillor?',
+  checkboxLabel: 'Remember',
+};
 
 beforeEach(() => resetSimulator());
 
@@ -13,7 +20,12 @@ describe('dialogs answered through the desktop', () => {
     const answer = dialog.showMessageBox(SIGN_OUT).finally(() => (settled = true));
     await settleSimulator();
     expect(settled).toBe(false);
-    expect(listDialogs()).toMatchObject({ ok: true, value: [{ kind: 'message', message: 'Sign out of Quillor?', buttons: ['Cancel', 'Sign Out'] }] });
+    expect(listDialogs()).toMatchObject({
+      ok: true,
+      value: [
+        { kind: 'message', message: 'Sign out of Quillor?', buttons: ['Cancel', 'Sign Out'] },
+      ],
+    });
 
     expect(answerDialog({ button: 'Sign Out', checkboxChecked: true }).ok).toBe(true);
     await expect(answer).resolves.toEqual({ response: 1, checkboxChecked: true });
@@ -31,15 +43,26 @@ describe('dialogs answered through the desktop', () => {
 
   it.each([
     ['no dialog open', null, {}, 'no dialog is open'],
-    ['an unknown button', SIGN_OUT, { button: 'Maybe' }, 'no button "Maybe"; the buttons are "Cancel", "Sign Out"'],
+    [
+      'an unknown button',
+      SIGN_OUT,
+      { button: 'Maybe' },
+      'no button "Maybe"; the buttons are "Cancel", "Sign Out"',
+    ],
     ['an index out of range', SIGN_OUT, { response: 2 }, 'response must be below 2'],
     ['a negative index', SIGN_OUT, { response: -1 }, 'response must be a whole number, 0 or more'],
     ['an unknown dialog id', SIGN_OUT, { id: 999, response: 0 }, 'no open dialog with id 999'],
-  ])('refuses %s with an error record, keeping the dialog open', (_label, options, reply, error) => {
-    if (options) void dialog.showMessageBox(options);
-    expect(answerDialog(reply)).toEqual({ ok: false, error });
-    expect(listDialogs()).toMatchObject({ ok: true, value: options ? [{ message: SIGN_OUT.message }] : [] });
-  });
+  ])(
+    'refuses %s with an error record, keeping the dialog open',
+    (_label, options, reply, error) => {
+      if (options) void dialog.showMessageBox(options);
+      expect(answerDialog(reply)).toEqual({ ok: false, error });
+      expect(listDialogs()).toMatchObject({
+        ok: true,
+        value: options ? [{ message: SIGN_OUT.message }] : [],
+      });
+    },
+  );
 
   it('a synchronous box takes the queued answer, else its default button', () => {
     queueDialogAnswer({ response: 1 });

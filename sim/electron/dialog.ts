@@ -27,12 +27,20 @@ function cancelResponse(options: Electron.MessageBoxOptions): number {
   return index >= 0 ? index : 0;
 }
 
-function messageBoxResult(options: Electron.MessageBoxOptions, answer: DialogAnswer): Electron.MessageBoxReturnValue {
-  const response = answer.canceled || answer.response === undefined ? cancelResponse(options) : answer.response;
+function messageBoxResult(
+  options: Electron.MessageBoxOptions,
+  answer: DialogAnswer,
+): Electron.MessageBoxReturnValue {
+  const response =
+    answer.canceled || answer.response === undefined ? cancelResponse(options) : answer.response;
   return { response, checkboxChecked: answer.checkboxChecked ?? options.checkboxChecked ?? false };
 }
 
-function record(kind: DialogKind, id: number, fields: { title?: string; message?: string; detail?: string; buttons?: string[] }): void {
+function record(
+  kind: DialogKind,
+  id: number,
+  fields: { title?: string; message?: string; detail?: string; buttons?: string[] },
+): void {
   recordDialog({
     id,
     kind,
@@ -47,7 +55,13 @@ function record(kind: DialogKind, id: number, fields: { title?: string; message?
 function waitForAnswer<T>(
   kind: DialogKind,
   window: BrowserWindow | null,
-  options: Record<string, unknown> & { title?: string; message?: string; detail?: string; buttons?: string[]; checkboxLabel?: string },
+  options: Record<string, unknown> & {
+    title?: string;
+    message?: string;
+    detail?: string;
+    buttons?: string[];
+    checkboxLabel?: string;
+  },
   toResult: (answer: DialogAnswer) => T,
   signal?: AbortSignal,
 ): Promise<T> {
@@ -68,14 +82,24 @@ function waitForAnswer<T>(
       settle: (answer) => resolve(toResult(answer)),
     });
     if (queued) closeOpenDialog(id, queued);
-    signal?.addEventListener('abort', () => closeOpenDialog(id, { canceled: true }), { once: true });
+    signal?.addEventListener('abort', () => closeOpenDialog(id, { canceled: true }), {
+      once: true,
+    });
   });
 }
 
 export const dialog = {
-  showMessageBox(...args: WindowOr<Electron.MessageBoxOptions>): Promise<Electron.MessageBoxReturnValue> {
+  showMessageBox(
+    ...args: WindowOr<Electron.MessageBoxOptions>
+  ): Promise<Electron.MessageBoxReturnValue> {
     const { window, options } = split(args);
-    return waitForAnswer('message', window, { ...options }, (answer) => messageBoxResult(options, answer), options.signal);
+    return waitForAnswer(
+      'message',
+      window,
+      { ...options },
+      (answer) => messageBoxResult(options, answer),
+      options.signal,
+    );
   },
 
   /** A synchronous box cannot wait for a test: it takes a queued answer, else its default button. */
@@ -95,7 +119,9 @@ export const dialog = {
     recordDialogAnswer(id, { response: 0 });
   },
 
-  showOpenDialog(...args: WindowOr<Electron.OpenDialogOptions>): Promise<Electron.OpenDialogReturnValue> {
+  showOpenDialog(
+    ...args: WindowOr<Electron.OpenDialogOptions>
+  ): Promise<Electron.OpenDialogReturnValue> {
     const { window, options } = split(args);
     return waitForAnswer('open', window, { ...options }, (answer) => ({
       canceled: Boolean(answer.canceled) || !answer.filePaths?.length,
@@ -112,7 +138,9 @@ export const dialog = {
     return answer && !answer.canceled ? answer.filePaths : undefined;
   },
 
-  showSaveDialog(...args: WindowOr<Electron.SaveDialogOptions>): Promise<Electron.SaveDialogReturnValue> {
+  showSaveDialog(
+    ...args: WindowOr<Electron.SaveDialogOptions>
+  ): Promise<Electron.SaveDialogReturnValue> {
     const { window, options } = split(args);
     return waitForAnswer('save', window, { ...options }, (answer) => ({
       canceled: Boolean(answer.canceled) || !answer.filePath,

@@ -56,7 +56,11 @@ export type BrowserWindowMatches = Matches<
 export type ScreenMatches = Matches<
   Screen,
   Electron.Screen,
-  'getPrimaryDisplay' | 'getAllDisplays' | 'getDisplayMatching' | 'getDisplayNearestPoint' | 'getCursorScreenPoint'
+  | 'getPrimaryDisplay'
+  | 'getAllDisplays'
+  | 'getDisplayMatching'
+  | 'getDisplayNearestPoint'
+  | 'getCursorScreenPoint'
 >;
 
 export type AppMatches = Matches<
@@ -84,10 +88,20 @@ export type AppMatches = Matches<
   | 'setActivationPolicy'
 >;
 
-export type TrayMatches = Matches<Tray, Electron.Tray, 'setToolTip' | 'setTitle' | 'getBounds' | 'destroy' | 'isDestroyed' | 'getTitle'>;
+export type TrayMatches = Matches<
+  Tray,
+  Electron.Tray,
+  'setToolTip' | 'setTitle' | 'getBounds' | 'destroy' | 'isDestroyed' | 'getTitle'
+>;
 
 export type NativeImageMatches = Matches<
   NativeImage,
   Electron.NativeImage,
-  'isEmpty' | 'getSize' | 'toPNG' | 'toDataURL' | 'setTemplateImage' | 'isTemplateImage' | 'getAspectRatio'
+  | 'isEmpty'
+  | 'getSize'
+  | 'toPNG'
+  | 'toDataURL'
+  | 'setTemplateImage'
+  | 'isTemplateImage'
+  | 'getAspectRatio'
 >;

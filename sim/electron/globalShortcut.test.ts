@@ -8,10 +8,15 @@ beforeEach(() => resetSimulator());
 describe('globalShortcut', () => {
   it('a registered shortcut runs when its keys are pressed, however they are written', () => {
     const presses: string[] = [];
-    expect(globalShortcut.register('CommandOrControl+Shift+Space', () => presses.push('show'))).toBe(true);
+    expect(
+      globalShortcut.register('CommandOrControl+Shift+Space', () => presses.push('show')),
+    ).toBe(true);
     expect(globalShortcut.isRegistered('Shift+Cmd+Space')).toBe(true);
 
-    expect(pressAccelerator('Command+Shift+Space')).toEqual({ ok: true, value: { handledBy: 'global-shortcut' } });
+    expect(pressAccelerator('Command+Shift+Space')).toEqual({
+      ok: true,
+      value: { handledBy: 'global-shortcut' },
+    });
     expect(presses).toEqual(['show']);
   });
 
@@ -28,21 +33,48 @@ describe('globalShortcut', () => {
     let presses = 0;
     globalShortcut.register('CommandOrControl+R', () => (presses += 1));
     globalShortcut.unregisterAll();
-    expect(pressAccelerator('CommandOrControl+R')).toEqual({ ok: true, value: { handledBy: 'nobody' } });
+    expect(pressAccelerator('CommandOrControl+R')).toEqual({
+      ok: true,
+      value: { handledBy: 'nobody' },
+    });
     expect(presses).toBe(0);
   });
 
   it('throws for an accelerator Electron cannot parse; the control answers an error record', () => {
-    expect(() => globalShortcut.register('Command+Banana', () => undefined)).toThrow('conversion failure');
-    expect(pressAccelerator('Command+Banana')).toEqual({ ok: false, error: '"Command+Banana" is not an accelerator' });
+    expect(() => globalShortcut.register('Command+Banana', () => undefined)).toThrow(
+      'conversion failure',
+    );
+    expect(pressAccelerator('Command+Banana')).toEqual({
+      ok: false,
+      error: '"Command+Banana" is not an accelerator',
+    });
   });
 
   it('an application-menu accelerator works only while an app window has the focus', () => {
     const chosen: string[] = [];
-    Menu.setApplicationMenu(Menu.buildFromTemplate([{ label: 'View', submenu: [{ label: 'Refresh', accelerator: 'CmdOrCtrl+Shift+R', click: () => chosen.push('refresh') }] }]));
-    expect(pressAccelerator('CommandOrControl+Shift+R')).toEqual({ ok: true, value: { handledBy: 'nobody' } });
+    Menu.setApplicationMenu(
+      Menu.buildFromTemplate([
+        {
+          label: 'View',
+          submenu: [
+            {
+              label: 'Refresh',
+              accelerator: 'CmdOrCtrl+Shift+R',
+              click: () => chosen.push('refresh'),
+            },
+          ],
+        },
+      ]),
+    );
+    expect(pressAccelerator('CommandOrControl+Shift+R')).toEqual({
+      ok: true,
+      value: { handledBy: 'nobody' },
+    });
     new BrowserWindow();
-    expect(pressAccelerator('CommandOrControl+Shift+R')).toEqual({ ok: true, value: { handledBy: 'application-menu' } });
+    expect(pressAccelerator('CommandOrControl+Shift+R')).toEqual({
+      ok: true,
+      value: { handledBy: 'application-menu' },
+    });
     expect(chosen).toEqual(['refresh']);
   });
 });

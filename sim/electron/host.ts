@@ -28,7 +28,8 @@ function usesChromium(): boolean {
 }
 
 export function pageHost(): Promise<PageHost> {
-  if (!hostPromise) hostPromise = usesChromium() ? startChromiumHost() : Promise.resolve(started(new MemoryHost()));
+  if (!hostPromise)
+    hostPromise = usesChromium() ? startChromiumHost() : Promise.resolve(started(new MemoryHost()));
   return hostPromise;
 }
 
@@ -53,6 +54,7 @@ export async function shutdownPageHost(): Promise<void> {
 
 export function memoryHost(): MemoryHost {
   const host = startedPageHost();
-  if (!(host instanceof MemoryHost)) throw new Error('The simulated desktop is not running in memory (QUILLOR_SIM_HOST=chromium)');
+  if (!(host instanceof MemoryHost))
+    throw new Error('The simulated desktop is not running in memory (QUILLOR_SIM_HOST=chromium)');
   return host;
 }

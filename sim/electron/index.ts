@@ -27,7 +27,8 @@ setProtocolReadyChecker(() => app.isReady());
 export const webContents = {
   getAllWebContents: (): WebContents[] => WebContents.getAllWebContents(),
   fromId: (id: number): WebContents | undefined => WebContents.fromId(id),
-  getFocusedWebContents: (): WebContents | null => BrowserWindow.getFocusedWindow()?.webContents ?? null,
+  getFocusedWebContents: (): WebContents | null =>
+    BrowserWindow.getFocusedWindow()?.webContents ?? null,
 };
 
 export {

@@ -4,7 +4,9 @@ import { pageOf, resetSimulator, settleSimulator } from './testing';
 
 beforeEach(() => resetSimulator());
 
-async function loadedWindow(url = 'http://localhost:5180/?window=dashboard'): Promise<BrowserWindow> {
+async function loadedWindow(
+  url = 'http://localhost:5180/?window=dashboard',
+): Promise<BrowserWindow> {
   const window = new BrowserWindow({ show: false });
   await window.loadURL(url);
   return window;
@@ -15,18 +17,44 @@ describe('ipcMain.handle and invoke', () => {
     const window = await loadedWindow();
     let seen: { senderId: number; url: string | undefined; origin: string | undefined } | undefined;
     ipcMain.handle('get-app-state', (event, ...args) => {
-      seen = { senderId: event.sender.id, url: event.senderFrame?.url, origin: event.senderFrame?.origin };
+      seen = {
+        senderId: event.sender.id,
+        url: event.senderFrame?.url,
+        origin: event.senderFrame?.origin,
+      };
       return { args };
     });
 
-    await expect(pageOf(window).invoke('get-app-state', 1, 'two')).resolves.toEqual({ args: [1, 'two'] });
-    expect(seen).toEqual({ senderId: window.webContents.id, url: 'http://localhost:5180/?window=dashboard', origin: 'http://localhost:5180' });
+    await expect(pageOf(window).invoke('get-app-state', 1, 'two')).resolves.toEqual({
+      args: [1, 'two'],
+    });
+    expect(seen).toEqual({
+      senderId: window.webContents.id,
+      url: 'http://localhost:5180/?window=dashboard',
+      origin: 'http://localhost:5180',
+    });
   });
 
   it.each([
-    ['a thrown Error', () => { throw new Error('No window available'); }, "Error invoking remote method 'op': Error: No window available"],
-    ['a rejected promise', () => Promise.reject(new TypeError('bad input')), "Error invoking remote method 'op': TypeError: bad input"],
-    ['a thrown string', () => { throw 'plain'; }, "Error invoking remote method 'op': plain"],
+    [
+      'a thrown Error',
+      () => {
+        throw new Error('No window available');
+      },
+      "Error invoking remote method 'op': Error: No window available",
+    ],
+    [
+      'a rejected promise',
+      () => Promise.reject(new TypeError('bad input')),
+      "Error invoking remote method 'op': TypeError: bad input",
+    ],
+    [
+      'a thrown string',
+      () => {
+        throw 'plain';
+      },
+      "Error invoking remote method 'op': plain",
+    ],
   ])('turns %s into a rejection with Electron wording', async (_label, handler, message) => {
     const window = await loadedWindow();
     ipcMain.handle('op', handler);
@@ -41,13 +69,17 @@ describe('ipcMain.handle and invoke', () => {
 
   it('rejects a channel without a handler', async () => {
     const window = await loadedWindow();
-    await expect(pageOf(window).invoke('missing')).rejects.toThrow("Error invoking remote method 'missing': Error: No handler registered for 'missing'");
+    await expect(pageOf(window).invoke('missing')).rejects.toThrow(
+      "Error invoking remote method 'missing': Error: No handler registered for 'missing'",
+    );
   });
 
   it('refuses a second handler and forgets a handleOnce handler after one call', async () => {
     const window = await loadedWindow();
     ipcMain.handle('one', () => 1);
-    expect(() => ipcMain.handle('one', () => 2)).toThrow("Attempted to register a second handler for 'one'");
+    expect(() => ipcMain.handle('one', () => 2)).toThrow(
+      "Attempted to register a second handler for 'one'",
+    );
     ipcMain.handleOnce('once', () => 'first');
     await expect(pageOf(window).invoke('once')).resolves.toBe('first');
     await expect(pageOf(window).invoke('once')).rejects.toThrow("No handler registered for 'once'");

@@ -66,8 +66,10 @@ export class IpcMain extends EventEmitter {
 
   handle(channel: string, listener: InvokeHandler): void {
     // Electron's wording: one handler per channel.
-    if (this.invokeHandlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-    if (typeof listener !== 'function') throw new TypeError(`Expected handler to be a function, but found type '${typeof listener}'`);
+    if (this.invokeHandlers.has(channel))
+      throw new Error(`Attempted to register a second handler for '${channel}'`);
+    if (typeof listener !== 'function')
+      throw new TypeError(`Expected handler to be a function, but found type '${typeof listener}'`);
     this.invokeHandlers.set(channel, listener);
   }
 
@@ -121,10 +123,18 @@ function copyAcross(value: unknown): RendererAnswer {
   }
 }
 
-async function answerInvoke(webContents: WebContents, channel: string, args: unknown[], frameUrl: string): Promise<RendererAnswer> {
+async function answerInvoke(
+  webContents: WebContents,
+  channel: string,
+  args: unknown[],
+  frameUrl: string,
+): Promise<RendererAnswer> {
   const event = createEvent(baseEvent(webContents, frameUrl)) as IpcMainInvokeEvent;
   const target = [webContents.ipc, ipcMain].find((candidate) => candidate.invokeHandler(channel));
-  const fail = (error: unknown): RendererAnswer => ({ ok: false, message: `Error invoking remote method '${channel}': ${describe(error)}` });
+  const fail = (error: unknown): RendererAnswer => ({
+    ok: false,
+    message: `Error invoking remote method '${channel}': ${describe(error)}`,
+  });
   if (!target) return fail(new Error(`No handler registered for '${channel}'`));
   try {
     const answer = copyAcross(await target.invokeHandler(channel)!(event, ...args));
@@ -140,13 +150,23 @@ function messageEvent(webContents: WebContents, frameUrl: string): IpcMainEvent 
     ...baseEvent(webContents, frameUrl),
     ports: [] as never[],
     returnValue: undefined as unknown,
-    reply: (replyChannel: string, ...replyArgs: unknown[]) => webContents.send(replyChannel, ...replyArgs),
+    reply: (replyChannel: string, ...replyArgs: unknown[]) =>
+      webContents.send(replyChannel, ...replyArgs),
   }) as IpcMainEvent;
 }
 
 /** sendSync without a turn of the event loop: the listeners run now and their returnValue is the answer. */
-export function dispatchSyncMessage(webContents: WebContents, channel: string, args: unknown[], frameUrl: string): RendererAnswer {
-  if (webContents.isDestroyed()) return { ok: false, message: 'Render frame was disposed before WebFrameMain could be accessed' };
+export function dispatchSyncMessage(
+  webContents: WebContents,
+  channel: string,
+  args: unknown[],
+  frameUrl: string,
+): RendererAnswer {
+  if (webContents.isDestroyed())
+    return {
+      ok: false,
+      message: 'Render frame was disposed before WebFrameMain could be accessed',
+    };
   const event = messageEvent(webContents, frameUrl);
   webContents.ipc.emit(channel, event, ...args);
   ipcMain.emit(channel, event, ...args);
@@ -154,11 +174,22 @@ export function dispatchSyncMessage(webContents: WebContents, channel: string, a
 }
 
 /** Routes one renderer message as Electron does: webContents.ipc first, then ipcMain. */
-export async function dispatchRendererMessage(webContents: WebContents, message: RendererMessage, frameUrl: string): Promise<RendererAnswer> {
-  if (webContents.isDestroyed()) return { ok: false, message: 'Render frame was disposed before WebFrameMain could be accessed' };
-  if (message.kind === 'invoke') return answerInvoke(webContents, message.channel, message.args, frameUrl);
+export async function dispatchRendererMessage(
+  webContents: WebContents,
+  message: RendererMessage,
+  frameUrl: string,
+): Promise<RendererAnswer> {
+  if (webContents.isDestroyed())
+    return {
+      ok: false,
+      message: 'Render frame was disposed before WebFrameMain could be accessed',
+    };
+  if (message.kind === 'invoke')
+    return answerInvoke(webContents, message.channel, message.args, frameUrl);
   const event = messageEvent(webContents, frameUrl);
   webContents.ipc.emit(message.channel, event, ...message.args);
   ipcMain.emit(message.channel, event, ...message.args);
-  return message.kind === 'sendSync' ? copyAcross(event.returnValue) : { ok: true, value: undefined };
+  return message.kind === 'sendSync'
+    ? copyAcross(event.returnValue)
+    : { ok: true, value: undefined };
 }

@@ -5,8 +5,13 @@ import { roleAccelerator, roleLabel } from './menuRoles';
 import type { NativeImage } from './nativeImage';
 import type { BrowserWindow } from './BrowserWindow';
 
-type MenuItemType = 'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio' | 'header' | 'palette';
-type ClickHandler = (menuItem: MenuItem, window: BrowserWindow | undefined, event: KeyboardEvent) => void;
+type MenuItemType =
+  'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio' | 'header' | 'palette';
+type ClickHandler = (
+  menuItem: MenuItem,
+  window: BrowserWindow | undefined,
+  event: KeyboardEvent,
+) => void;
 type RolePerformer = (role: string, window: BrowserWindow | undefined) => void;
 
 export interface MenuItemOptions {
@@ -65,14 +70,20 @@ export class MenuItem {
   private readonly handler: ClickHandler | undefined;
 
   constructor(options: MenuItemOptions) {
-    const submenu = options.submenu instanceof Menu ? options.submenu : options.submenu ? Menu.buildFromTemplate(options.submenu) : undefined;
+    const submenu =
+      options.submenu instanceof Menu
+        ? options.submenu
+        : options.submenu
+          ? Menu.buildFromTemplate(options.submenu)
+          : undefined;
     this.type = options.type ?? (submenu ? 'submenu' : 'normal');
     this.role = options.role;
     this.id = options.id ?? '';
     this.label = options.label ?? (options.role ? (roleLabel(options.role) ?? '') : '');
     this.sublabel = options.sublabel ?? '';
     this.toolTip = options.toolTip ?? '';
-    this.accelerator = options.accelerator ?? (options.role ? roleAccelerator(options.role) : undefined);
+    this.accelerator =
+      options.accelerator ?? (options.role ? roleAccelerator(options.role) : undefined);
     this.icon = options.icon;
     this.enabled = options.enabled ?? true;
     this.visible = options.visible ?? true;
@@ -98,7 +109,8 @@ export class Menu extends EventEmitter {
 
   static buildFromTemplate(template: Array<MenuItemOptions | MenuItem>): Menu {
     const menu = new Menu();
-    for (const entry of template) menu.append(entry instanceof MenuItem ? entry : new MenuItem(entry));
+    for (const entry of template)
+      menu.append(entry instanceof MenuItem ? entry : new MenuItem(entry));
     return menu;
   }
 
@@ -136,7 +148,11 @@ export class Menu extends EventEmitter {
     const index = this.items.indexOf(chosen);
     let start = index;
     while (start > 0 && this.items[start - 1]!.type === 'radio') start -= 1;
-    for (let position = start; position < this.items.length && this.items[position]!.type === 'radio'; position += 1) {
+    for (
+      let position = start;
+      position < this.items.length && this.items[position]!.type === 'radio';
+      position += 1
+    ) {
       this.items[position]!.checked = this.items[position] === chosen;
     }
   }

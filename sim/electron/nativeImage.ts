@@ -25,7 +25,12 @@ function resample(bitmap: Bitmap, width: number, height: number): Bitmap {
     const sourceY = Math.min(bitmap.height - 1, Math.floor((y * bitmap.height) / height));
     for (let x = 0; x < width; x += 1) {
       const sourceX = Math.min(bitmap.width - 1, Math.floor((x * bitmap.width) / width));
-      bitmap.data.copy(data, (y * width + x) * 4, (sourceY * bitmap.width + sourceX) * 4, (sourceY * bitmap.width + sourceX) * 4 + 4);
+      bitmap.data.copy(
+        data,
+        (y * width + x) * 4,
+        (sourceY * bitmap.width + sourceX) * 4,
+        (sourceY * bitmap.width + sourceX) * 4 + 4,
+      );
     }
   }
   return { width, height, data, scaleFactor: bitmap.scaleFactor };
@@ -51,7 +56,10 @@ export class NativeImage {
   /** Size in device-independent pixels. */
   getSize(_scaleFactor?: number): Electron.Size {
     if (!this.bitmap) return { width: 0, height: 0 };
-    return { width: Math.round(this.bitmap.width / this.bitmap.scaleFactor), height: Math.round(this.bitmap.height / this.bitmap.scaleFactor) };
+    return {
+      width: Math.round(this.bitmap.width / this.bitmap.scaleFactor),
+      height: Math.round(this.bitmap.height / this.bitmap.scaleFactor),
+    };
   }
 
   getAspectRatio(_scaleFactor?: number): number {
@@ -91,10 +99,21 @@ export class NativeImage {
   resize(options: Electron.ResizeOptions): NativeImage {
     if (!this.bitmap) return new NativeImage(null, this.source);
     const size = this.getSize();
-    const width = options.width ?? (options.height ? Math.round((options.height * size.width) / size.height) : size.width);
-    const height = options.height ?? (options.width ? Math.round((options.width * size.height) / size.width) : size.height);
+    const width =
+      options.width ??
+      (options.height ? Math.round((options.height * size.width) / size.height) : size.width);
+    const height =
+      options.height ??
+      (options.width ? Math.round((options.width * size.height) / size.width) : size.height);
     const scale = this.bitmap.scaleFactor;
-    const image = new NativeImage(resample(this.bitmap, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))), this.source);
+    const image = new NativeImage(
+      resample(
+        this.bitmap,
+        Math.max(1, Math.round(width * scale)),
+        Math.max(1, Math.round(height * scale)),
+      ),
+      this.source,
+    );
     image.setTemplateImage(this.template);
     return image;
   }
@@ -145,7 +164,10 @@ export const nativeImage = {
   createFromPath(path: string): NativeImage {
     try {
       const decoded = decodePng(readFileSync(path));
-      const image = new NativeImage(decoded ? { ...decoded, scaleFactor: scaleFromName(path) } : null, path);
+      const image = new NativeImage(
+        decoded ? { ...decoded, scaleFactor: scaleFromName(path) } : null,
+        path,
+      );
       // Electron treats files named *Template.png as macOS template images.
       if (decoded && /Template(@\d+x)?\.png$/.test(basename(path))) image.setTemplateImage(true);
       return image;
@@ -159,7 +181,8 @@ export const nativeImage = {
     const decoded = decodePng(buffer);
     if (decoded) return new NativeImage({ ...decoded, scaleFactor });
     const { width, height } = options;
-    if (width && height && buffer.length === width * height * 4) return new NativeImage({ width, height, data: Buffer.from(buffer), scaleFactor });
+    if (width && height && buffer.length === width * height * 4)
+      return new NativeImage({ width, height, data: Buffer.from(buffer), scaleFactor });
     return new NativeImage(null);
   },
 
@@ -169,7 +192,9 @@ export const nativeImage = {
 
   createFromDataURL(dataURL: string): NativeImage {
     const match = /^data:image\/png;base64,(.*)$/s.exec(dataURL);
-    return match ? nativeImage.createFromBuffer(Buffer.from(match[1]!, 'base64')) : new NativeImage(null);
+    return match
+      ? nativeImage.createFromBuffer(Buffer.from(match[1]!, 'base64'))
+      : new NativeImage(null);
   },
 
   createFromNamedImage(imageName: string, _hslShift?: number[]): NativeImage {

@@ -17,7 +17,8 @@ export class NativeTheme extends EventEmitter {
   }
 
   set themeSource(value: ThemeSource) {
-    if (!['system', 'light', 'dark'].includes(value)) throw new TypeError(`Invalid themeSource: ${String(value)}`);
+    if (!['system', 'light', 'dark'].includes(value))
+      throw new TypeError(`Invalid themeSource: ${String(value)}`);
     const before = this.shouldUseDarkColors;
     this.source = value;
     if (this.shouldUseDarkColors !== before) this.emit('updated');

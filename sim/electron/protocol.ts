@@ -19,7 +19,10 @@ export function setProtocolReadyChecker(isReady: () => boolean): void {
 export class Protocol {
   registerSchemesAsPrivileged(customSchemes: Electron.CustomScheme[]): void {
     // Electron ignores privileges registered once the app is ready; say so instead of failing silently.
-    if (readyChecker()) console.warn('[sim] protocol.registerSchemesAsPrivileged must be called before the app is ready');
+    if (readyChecker())
+      console.warn(
+        '[sim] protocol.registerSchemesAsPrivileged must be called before the app is ready',
+      );
     privileged.push(...customSchemes.map((entry) => ({ ...entry })));
   }
 

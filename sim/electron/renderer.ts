@@ -4,7 +4,10 @@
 import type { MemoryPage, PushListener } from '../host/MemoryHost';
 
 let activePage: MemoryPage | null = null;
-const listenerWrappers = new WeakMap<MemoryPage, Map<string, Map<RendererListener, { wrapper: PushListener; remove: () => void }>>>();
+const listenerWrappers = new WeakMap<
+  MemoryPage,
+  Map<string, Map<RendererListener, { wrapper: PushListener; remove: () => void }>>
+>();
 
 function withPage<T>(page: MemoryPage, run: () => T): T {
   const previous = activePage;
@@ -17,7 +20,10 @@ function withPage<T>(page: MemoryPage, run: () => T): T {
 }
 
 function currentPage(): MemoryPage {
-  if (!activePage) throw new Error('ipcRenderer was used outside a page (run the preload with pageOf(window).runPreload)');
+  if (!activePage)
+    throw new Error(
+      'ipcRenderer was used outside a page (run the preload with pageOf(window).runPreload)',
+    );
   return activePage;
 }
 
@@ -25,12 +31,15 @@ function currentPage(): MemoryPage {
 function bridged(value: unknown, page: MemoryPage): unknown {
   if (typeof value === 'function') {
     const fn = value as (...args: unknown[]) => unknown;
-    return (...args: unknown[]) => withPage(page, () => bridged(fn(...args.map((arg) => bridged(arg, page))), page));
+    return (...args: unknown[]) =>
+      withPage(page, () => bridged(fn(...args.map((arg) => bridged(arg, page))), page));
   }
   if (value instanceof Promise) return value.then((resolved) => bridged(resolved, page));
   if (Array.isArray(value)) return value.map((entry) => bridged(entry, page));
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, bridged(entry, page)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, entry]) => [key, bridged(entry, page)]),
+    );
   }
   return value;
 }
@@ -74,7 +83,8 @@ export const ipcRenderer: SimIpcRenderer = {
   },
   on(channel: string, listener: RendererListener): SimIpcRenderer {
     const page = currentPage();
-    const wrapper: PushListener = (_event, ...args) => withPage(page, () => listener({ sender: ipcRenderer, senderId: 0, ports: [] }, ...args));
+    const wrapper: PushListener = (_event, ...args) =>
+      withPage(page, () => listener({ sender: ipcRenderer, senderId: 0, ports: [] }, ...args));
     wrappersOf(page, channel).set(listener, { wrapper, remove: page.on(channel, wrapper) });
     return ipcRenderer;
   },
@@ -109,13 +119,17 @@ export const ipcRenderer: SimIpcRenderer = {
 export const contextBridge = {
   exposeInMainWorld(apiKey: string, api: unknown): void {
     const page = currentPage();
-    if (apiKey in page.mainWorld) throw new Error(`Cannot bind an API on top of an existing property on the window object`);
+    if (apiKey in page.mainWorld)
+      throw new Error(`Cannot bind an API on top of an existing property on the window object`);
     page.mainWorld[apiKey] = bridged(api, page);
   },
 };
 
 /** Runs a preload for a page: its top-level code sees this page's ipcRenderer. */
-export async function runPreloadFor(page: MemoryPage, load: () => Promise<unknown> | unknown): Promise<Record<string, unknown>> {
+export async function runPreloadFor(
+  page: MemoryPage,
+  load: () => Promise<unknown> | unknown,
+): Promise<Record<string, unknown>> {
   const previous = activePage;
   activePage = page;
   try {

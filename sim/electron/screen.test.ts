@@ -45,10 +45,17 @@ describe('screen on two displays', () => {
     const events: string[] = [];
     screen.on('display-added', (_event, display) => events.push(`added ${display.id}`));
     screen.on('display-removed', (_event, display) => events.push(`removed ${display.id}`));
-    screen.on('display-metrics-changed', (_event, display, metrics) => events.push(`changed ${display.id} ${metrics.join(',')}`));
+    screen.on('display-metrics-changed', (_event, display, metrics) =>
+      events.push(`changed ${display.id} ${metrics.join(',')}`),
+    );
 
     configureDesktop({ displays: [{ x: 0, y: 0, width: 1440, height: 900 }] });
-    configureDesktop({ displays: [{ x: 0, y: 0, width: 1280, height: 800 }, { x: 1280, y: 0, width: 800, height: 600 }] });
+    configureDesktop({
+      displays: [
+        { x: 0, y: 0, width: 1280, height: 800 },
+        { x: 1280, y: 0, width: 800, height: 600 },
+      ],
+    });
 
     expect(events).toEqual(['removed 2', 'changed 1 bounds,workArea', 'added 2']);
   });

@@ -1,5 +1,10 @@
 import { EventEmitter } from 'node:events';
-import { cursorPoint, desktopDisplays, onDisplayChange, primaryDesktopDisplay } from '../desktop/screenState';
+import {
+  cursorPoint,
+  desktopDisplays,
+  onDisplayChange,
+  primaryDesktopDisplay,
+} from '../desktop/screenState';
 import { createEvent } from './events';
 
 function copy(display: Electron.Display): Electron.Display {
@@ -37,9 +42,14 @@ export class Screen extends EventEmitter {
   constructor() {
     super();
     onDisplayChange((change) => {
-      if (change.kind === 'added') this.emit('display-added', createEvent({}), copy(change.display));
-      else if (change.kind === 'removed') this.emit('display-removed', createEvent({}), copy(change.display));
-      else this.emit('display-metrics-changed', createEvent({}), copy(change.display), [...change.changedMetrics]);
+      if (change.kind === 'added')
+        this.emit('display-added', createEvent({}), copy(change.display));
+      else if (change.kind === 'removed')
+        this.emit('display-removed', createEvent({}), copy(change.display));
+      else
+        this.emit('display-metrics-changed', createEvent({}), copy(change.display), [
+          ...change.changedMetrics,
+        ]);
     });
   }
 
@@ -71,7 +81,12 @@ export class Screen extends EventEmitter {
       }
     }
     if (best) return copy(best);
-    return copy(nearestTo({ x: rect.x + Math.floor(rect.width / 2), y: rect.y + Math.floor(rect.height / 2) }));
+    return copy(
+      nearestTo({
+        x: rect.x + Math.floor(rect.width / 2),
+        y: rect.y + Math.floor(rect.height / 2),
+      }),
+    );
   }
 
   screenToDipPoint(point: Electron.Point): Electron.Point {

@@ -31,7 +31,11 @@ interface HeadersReceivedDetails {
 }
 type HeadersReceivedListener = (
   details: HeadersReceivedDetails,
-  callback: (response: { cancel?: boolean; responseHeaders?: Record<string, string[] | string>; statusLine?: string }) => void,
+  callback: (response: {
+    cancel?: boolean;
+    responseHeaders?: Record<string, string[] | string>;
+    statusLine?: string;
+  }) => void,
 ) => void;
 
 interface BeforeSendHeadersDetails {
@@ -51,12 +55,19 @@ export class WebRequest {
 
   constructor(private readonly partitionKey: string) {}
 
-  onHeadersReceived(...args: [HeadersReceivedListener | null] | [Electron.WebRequestFilter, HeadersReceivedListener | null]): void {
+  onHeadersReceived(
+    ...args:
+      [HeadersReceivedListener | null] | [Electron.WebRequestFilter, HeadersReceivedListener | null]
+  ): void {
     this.headersReceived = (args.length === 2 ? args[1] : args[0]) ?? null;
     startedPageHost()?.setResponseHeadersHook(this.partitionKey, this.responseHook());
   }
 
-  onBeforeSendHeaders(...args: [BeforeSendHeadersListener | null] | [Electron.WebRequestFilter, BeforeSendHeadersListener | null]): void {
+  onBeforeSendHeaders(
+    ...args:
+      | [BeforeSendHeadersListener | null]
+      | [Electron.WebRequestFilter, BeforeSendHeadersListener | null]
+  ): void {
     this.beforeSendHeaders = (args.length === 2 ? args[1] : args[0]) ?? null;
   }
 
@@ -66,13 +77,19 @@ export class WebRequest {
     if (!listener) return null;
     return (details) => {
       let answer: ReturnType<ResponseHeadersHook> = {};
-      const statusLine = `HTTP/1.1 ${details.statusCode} ${STATUS_CODES[details.statusCode] ?? ''}`.trimEnd();
+      const statusLine =
+        `HTTP/1.1 ${details.statusCode} ${STATUS_CODES[details.statusCode] ?? ''}`.trimEnd();
       listener({ ...details, statusLine }, (response) => {
         const headers = response.responseHeaders;
         answer = {
           cancel: response.cancel,
           responseHeaders: headers
-            ? Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, Array.isArray(value) ? value : [value]]))
+            ? Object.fromEntries(
+                Object.entries(headers).map(([key, value]) => [
+                  key,
+                  Array.isArray(value) ? value : [value],
+                ]),
+              )
             : undefined,
           statusLine: response.statusLine,
         };
@@ -106,7 +123,9 @@ export class Session extends EventEmitter {
   get storagePath(): string | null {
     if (!this.isPersistentPartition) return null;
     const base = appPath('userData');
-    return this.partition === '' ? base : join(base, 'Partitions', encodeURIComponent(this.partition.slice('persist:'.length)));
+    return this.partition === ''
+      ? base
+      : join(base, 'Partitions', encodeURIComponent(this.partition.slice('persist:'.length)));
   }
 
   getStoragePath(): string | null {
@@ -132,23 +151,42 @@ export class Session extends EventEmitter {
   }
 
   /** Decides a page's permission request as Electron does: the handler decides, and without one everything is granted. */
-  requestPermission(webContents: WebContents, permission: string, requestingUrl: string): Promise<boolean> {
+  requestPermission(
+    webContents: WebContents,
+    permission: string,
+    requestingUrl: string,
+  ): Promise<boolean> {
     const handler = this.permissionRequestHandler;
     if (!handler) return Promise.resolve(true);
-    return new Promise((resolve) => handler(webContents, permission, (granted) => resolve(Boolean(granted)), { requestingUrl, isMainFrame: true }));
+    return new Promise((resolve) =>
+      handler(webContents, permission, (granted) => resolve(Boolean(granted)), {
+        requestingUrl,
+        isMainFrame: true,
+      }),
+    );
   }
 
-  checkPermission(webContents: WebContents | null, permission: string, requestingOrigin: string): boolean {
+  checkPermission(
+    webContents: WebContents | null,
+    permission: string,
+    requestingOrigin: string,
+  ): boolean {
     const handler = this.permissionCheckHandler;
     if (!handler) return true;
-    return Boolean(handler(webContents, permission, requestingOrigin, { isMainFrame: true, securityOrigin: requestingOrigin }));
+    return Boolean(
+      handler(webContents, permission, requestingOrigin, {
+        isMainFrame: true,
+        securityOrigin: requestingOrigin,
+      }),
+    );
   }
 }
 
 const sessions = new Map<string, Session>();
 
 onPageHostStarted((host) => {
-  for (const [partition, entry] of sessions) host.setResponseHeadersHook(partition, entry.webRequest.responseHook());
+  for (const [partition, entry] of sessions)
+    host.setResponseHeadersHook(partition, entry.webRequest.responseHook());
 });
 
 function sessionFor(partition: string): Session {

@@ -7,15 +7,25 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/singleInstanceApp.ts', import.meta.url));
-type Line = { role: string; ready?: boolean; received?: { argv: string[]; workingDirectory: string; additionalData: unknown } };
+type Line = {
+  role: string;
+  ready?: boolean;
+  received?: { argv: string[]; workingDirectory: string; additionalData: unknown };
+};
 
 const started: ChildProcess[] = [];
 
-function launch(userData: string, ...args: string[]): { child: ChildProcess; lines: AsyncIterator<Line> } {
+function launch(
+  userData: string,
+  ...args: string[]
+): { child: ChildProcess; lines: AsyncIterator<Line> } {
   const environment: NodeJS.ProcessEnv = { ...process.env, QUILLOR_USER_DATA: userData };
   delete environment.VITEST;
   delete environment.NODE_OPTIONS;
-  const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, ...args], { env: environment, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, ...args], {
+    env: environment,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   started.push(child);
   const reader = createInterface({ input: child.stdout! });
   async function* parsed(): AsyncGenerator<Line> {
@@ -51,7 +61,11 @@ describe('single-instance lock across processes', () => {
 
     expect(await next(first.lines)).toEqual({
       role: 'first',
-      received: { argv: ['quillor://auth?ticket=abc'], workingDirectory: process.cwd(), additionalData: { launchedAs: 'quillor://auth?ticket=abc' } },
+      received: {
+        argv: ['quillor://auth?ticket=abc'],
+        workingDirectory: process.cwd(),
+        additionalData: { launchedAs: 'quillor://auth?ticket=abc' },
+      },
     });
   });
 

@@ -85,14 +85,20 @@ function listen(folder: string): Server {
       try {
         const parsed = JSON.parse(buffer.slice(0, end)) as Partial<SecondInstanceMessage>;
         if (!Array.isArray(parsed.argv) || typeof parsed.workingDirectory !== 'string') return;
-        deliver({ argv: parsed.argv.map(String), workingDirectory: parsed.workingDirectory, additionalData: parsed.additionalData ?? {} });
+        deliver({
+          argv: parsed.argv.map(String),
+          workingDirectory: parsed.workingDirectory,
+          additionalData: parsed.additionalData ?? {},
+        });
       } catch {
         // A malformed hand-over is dropped; the holder keeps running.
       }
     });
     connection.on('error', () => undefined);
   });
-  server.on('error', (error) => console.error('[sim] single-instance socket failed:', error.message));
+  server.on('error', (error) =>
+    console.error('[sim] single-instance socket failed:', error.message),
+  );
   server.listen(socketPath);
   server.unref();
   return server;
@@ -111,7 +117,10 @@ function tryCreateLock(folder: string): boolean {
 }
 
 /** Hands this process's arguments to the holder; 'delivered', 'nobody' (stale lock) or 'unanswered'. */
-function handOver(folder: string, message: SecondInstanceMessage): 'delivered' | 'nobody' | 'unanswered' {
+function handOver(
+  folder: string,
+  message: SecondInstanceMessage,
+): 'delivered' | 'nobody' | 'unanswered' {
   const environment = { ...process.env };
   delete environment.NODE_OPTIONS;
   const result = spawnSync(process.execPath, ['-e', HAND_OVER_SCRIPT, socketPathFor(folder)], {

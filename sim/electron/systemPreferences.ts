@@ -13,7 +13,11 @@ export interface PrivacyState {
 }
 
 function initialPrivacy(): PrivacyState {
-  return { accessibility: false, media: { microphone: 'not-determined', camera: 'not-determined', screen: 'not-determined' }, promptAnswer: true };
+  return {
+    accessibility: false,
+    media: { microphone: 'not-determined', camera: 'not-determined', screen: 'not-determined' },
+    promptAnswer: true,
+  };
 }
 
 let privacy = initialPrivacy();
@@ -54,18 +58,38 @@ export class SystemPreferences extends EventEmitter {
     return '#000000';
   }
 
-  getAnimationSettings(): { shouldRenderRichAnimation: boolean; scrollAnimationsEnabledBySystem: boolean; prefersReducedMotion: boolean } {
-    return { shouldRenderRichAnimation: true, scrollAnimationsEnabledBySystem: true, prefersReducedMotion: false };
+  getAnimationSettings(): {
+    shouldRenderRichAnimation: boolean;
+    scrollAnimationsEnabledBySystem: boolean;
+    prefersReducedMotion: boolean;
+  } {
+    return {
+      shouldRenderRichAnimation: true,
+      scrollAnimationsEnabledBySystem: true,
+      prefersReducedMotion: false,
+    };
   }
 }
 
 export const systemPreferences = new SystemPreferences();
 
-export function privacyState(): Readonly<PrivacyState> & { accessibilityPrompts: number; mediaPrompts: readonly MediaType[] } {
-  return { ...privacy, media: { ...privacy.media }, accessibilityPrompts, mediaPrompts: [...mediaPrompts] };
+export function privacyState(): Readonly<PrivacyState> & {
+  accessibilityPrompts: number;
+  mediaPrompts: readonly MediaType[];
+} {
+  return {
+    ...privacy,
+    media: { ...privacy.media },
+    accessibilityPrompts,
+    mediaPrompts: [...mediaPrompts],
+  };
 }
 
-export function setPrivacyState(change: { accessibility?: boolean; media?: Partial<Record<MediaType, MediaAccessStatus>>; promptAnswer?: boolean }): void {
+export function setPrivacyState(change: {
+  accessibility?: boolean;
+  media?: Partial<Record<MediaType, MediaAccessStatus>>;
+  promptAnswer?: boolean;
+}): void {
   if (change.accessibility !== undefined) privacy.accessibility = change.accessibility;
   if (change.media) privacy.media = { ...privacy.media, ...change.media };
   if (change.promptAnswer !== undefined) privacy.promptAnswer = change.promptAnswer;

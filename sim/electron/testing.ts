@@ -147,7 +147,10 @@ export class PageDriver {
     return this.ready().then((page) => page.checkPermission(permission));
   }
 
-  consoleMessage(level: 'log' | 'info' | 'warning' | 'error' | 'debug', text: string): Promise<void> {
+  consoleMessage(
+    level: 'log' | 'info' | 'warning' | 'error' | 'debug',
+    text: string,
+  ): Promise<void> {
     return this.ready().then((page) => page.consoleMessage(level, text));
   }
 
@@ -178,7 +181,10 @@ export class PageDriver {
 }
 
 /** Makes loads of an address fail (did-fail-load; loadURL rejects). */
-export function failLoads(match: string | RegExp | ((url: string) => boolean), failure?: LoadFailure): void {
+export function failLoads(
+  match: string | RegExp | ((url: string) => boolean),
+  failure?: LoadFailure,
+): void {
   memoryHost().failLoads(match, failure);
 }
 

@@ -37,10 +37,20 @@ describe('Tray in the virtual menu bar', () => {
     const clicks: unknown[] = [];
     const chosen: string[] = [];
     tray.on('click', (_event, bounds) => clicks.push(bounds));
-    tray.on('right-click', () => tray.popUpContextMenu(Menu.buildFromTemplate([{ label: 'Quit Quillor', click: () => chosen.push('quit') }])));
+    tray.on('right-click', () =>
+      tray.popUpContextMenu(
+        Menu.buildFromTemplate([{ label: 'Quit Quillor', click: () => chosen.push('quit') }]),
+      ),
+    );
 
-    expect(clickTray()).toEqual({ ok: true, value: { bounds: tray.getBounds(), menuOpened: false } });
-    expect(rightClickTrayAndChoose('Quit Quillor')).toEqual({ ok: true, value: { label: 'Quit Quillor' } });
+    expect(clickTray()).toEqual({
+      ok: true,
+      value: { bounds: tray.getBounds(), menuOpened: false },
+    });
+    expect(rightClickTrayAndChoose('Quit Quillor')).toEqual({
+      ok: true,
+      value: { label: 'Quit Quillor' },
+    });
 
     expect(clicks).toEqual([tray.getBounds()]);
     expect(chosen).toEqual(['quit']);
@@ -49,12 +59,23 @@ describe('Tray in the virtual menu bar', () => {
   it('answers the control with error records, never a throw', () => {
     expect(clickTray()).toEqual({ ok: false, error: 'there is no tray icon' });
     const tray = new Tray(icon(22, 22));
-    tray.setContextMenu(Menu.buildFromTemplate([{ label: 'Open', enabled: false }, { type: 'separator' }]));
-    expect(clickTray({ button: 'middle' as never })).toEqual({ ok: false, error: 'button must be "left", "right" or "double"' });
+    tray.setContextMenu(
+      Menu.buildFromTemplate([{ label: 'Open', enabled: false }, { type: 'separator' }]),
+    );
+    expect(clickTray({ button: 'middle' as never })).toEqual({
+      ok: false,
+      error: 'button must be "left", "right" or "double"',
+    });
     expect(chooseMenuItem('Open')).toEqual({ ok: false, error: 'no menu is open' });
     expect(rightClickTrayAndChoose('Open')).toEqual({ ok: false, error: '"Open" is disabled' });
-    expect(rightClickTrayAndChoose('Missing')).toEqual({ ok: false, error: 'no menu item "Missing"' });
-    expect(rightClickTrayAndChoose([])).toEqual({ ok: false, error: 'labels must be a non-empty text or list of texts' });
+    expect(rightClickTrayAndChoose('Missing')).toEqual({
+      ok: false,
+      error: 'no menu item "Missing"',
+    });
+    expect(rightClickTrayAndChoose([])).toEqual({
+      ok: false,
+      error: 'labels must be a non-empty text or list of texts',
+    });
   });
 
   it('is gone from the menu bar once destroyed', () => {

@@ -1,6 +1,12 @@
 import { EventEmitter } from 'node:events';
 import { openPopupMenu } from '../desktop/menus';
-import { addTrayIcon, removeTrayIcon, resetMenuBar, trayIconBounds, type TrayIconState } from '../desktop/menuBar';
+import {
+  addTrayIcon,
+  removeTrayIcon,
+  resetMenuBar,
+  trayIconBounds,
+  type TrayIconState,
+} from '../desktop/menuBar';
 import { simPlatform } from '../desktop/platform';
 import { createEvent, destroyedError } from './events';
 import type { Menu } from './menu';
@@ -24,7 +30,13 @@ export class Tray extends EventEmitter {
   constructor(image: NativeImage | string, _guid?: string) {
     super();
     this.image = toNativeImage(image);
-    this.state = { id: this.trayId, imageSize: this.image.getSize(), imagePng: this.pngOf(this.image), title: '', toolTip: '' };
+    this.state = {
+      id: this.trayId,
+      imageSize: this.image.getSize(),
+      imagePng: this.pngOf(this.image),
+      title: '',
+      toolTip: '',
+    };
     addTrayIcon(this.state);
     trays.set(this.trayId, this);
   }
@@ -138,8 +150,17 @@ export class Tray extends EventEmitter {
   clickByUser(button: TrayButton): void {
     this.alive();
     const bounds = this.getBounds();
-    const keys = createEvent({ altKey: false, shiftKey: false, ctrlKey: false, metaKey: false, triggeredByAccelerator: false });
-    const position = { x: bounds.x + Math.floor(bounds.width / 2), y: bounds.y + Math.floor(bounds.height / 2) };
+    const keys = createEvent({
+      altKey: false,
+      shiftKey: false,
+      ctrlKey: false,
+      metaKey: false,
+      triggeredByAccelerator: false,
+    });
+    const position = {
+      x: bounds.x + Math.floor(bounds.width / 2),
+      y: bounds.y + Math.floor(bounds.height / 2),
+    };
     if (button === 'left') {
       this.emit('click', keys, bounds, position);
       if (this.contextMenu && simPlatform() === 'darwin') this.popUpContextMenu();

@@ -18,14 +18,18 @@ describe('loading', () => {
       errno: -105,
       code: 'ERR_NAME_NOT_RESOLVED',
     });
-    expect(failures).toEqual([[-105, 'ERR_NAME_NOT_RESOLVED', 'http://localhost:5180/?window=dashboard', true]]);
+    expect(failures).toEqual([
+      [-105, 'ERR_NAME_NOT_RESOLVED', 'http://localhost:5180/?window=dashboard', true],
+    ]);
     expect(finished).toBe(false);
   });
 
   it('loadFile loads a file address with the query', async () => {
     const window = new BrowserWindow({ show: false });
     await window.loadFile('out/pages/index.html', { query: { window: 'assistant' } });
-    expect(window.webContents.getURL()).toMatch(/^file:\/\/\/.*\/out\/pages\/index\.html\?window=assistant$/);
+    expect(window.webContents.getURL()).toMatch(
+      /^file:\/\/\/.*\/out\/pages\/index\.html\?window=assistant$/,
+    );
     expect(window.webContents.isLoading()).toBe(false);
   });
 
@@ -41,34 +45,51 @@ describe('loading', () => {
 });
 
 describe('a load in progress', () => {
-  const EVENTS = ['did-start-loading', 'did-start-navigation', 'did-navigate', 'dom-ready', 'did-finish-load', 'did-stop-loading'] as const;
+  const EVENTS = [
+    'did-start-loading',
+    'did-start-navigation',
+    'did-navigate',
+    'dom-ready',
+    'did-finish-load',
+    'did-stop-loading',
+  ] as const;
 
   function recordEvents(window: BrowserWindow): string[] {
     const seen: string[] = [];
     for (const name of EVENTS) {
-      window.webContents.on(name as 'dom-ready', () => seen.push(`${name} ${window.webContents.getURL()}${window.webContents.isLoading() ? ' loading' : ''}`));
+      window.webContents.on(name as 'dom-ready', () =>
+        seen.push(
+          `${name} ${window.webContents.getURL()}${window.webContents.isLoading() ? ' loading' : ''}`,
+        ),
+      );
     }
     return seen;
   }
 
   it.each([
     ['loadURL', async (window: BrowserWindow) => window.loadURL('http://localhost:5180/next')],
-    ['a navigation of the page', async (window: BrowserWindow) => pageOf(window).navigate('http://localhost:5180/next')],
-  ])('%s answers the new address from did-navigate on, while it still loads, in Electron order', async (_name, navigate) => {
-    const window = new BrowserWindow({ show: false });
-    await window.loadURL('http://localhost:5180/');
-    const seen = recordEvents(window);
-    await navigate(window);
-    const next = 'http://localhost:5180/next';
-    expect(seen).toEqual([
-      'did-start-loading http://localhost:5180/ loading',
-      'did-start-navigation http://localhost:5180/ loading',
-      `did-navigate ${next} loading`,
-      `dom-ready ${next} loading`,
-      `did-finish-load ${next}`,
-      `did-stop-loading ${next}`,
-    ]);
-  });
+    [
+      'a navigation of the page',
+      async (window: BrowserWindow) => pageOf(window).navigate('http://localhost:5180/next'),
+    ],
+  ])(
+    '%s answers the new address from did-navigate on, while it still loads, in Electron order',
+    async (_name, navigate) => {
+      const window = new BrowserWindow({ show: false });
+      await window.loadURL('http://localhost:5180/');
+      const seen = recordEvents(window);
+      await navigate(window);
+      const next = 'http://localhost:5180/next';
+      expect(seen).toEqual([
+        'did-start-loading http://localhost:5180/ loading',
+        'did-start-navigation http://localhost:5180/ loading',
+        `did-navigate ${next} loading`,
+        `dom-ready ${next} loading`,
+        `did-finish-load ${next}`,
+        `did-stop-loading ${next}`,
+      ]);
+    },
+  );
 
   it('a message the page sends before its load finishes carries the new address', async () => {
     const window = new BrowserWindow({ show: false });
@@ -98,13 +119,18 @@ describe('what the page does', () => {
   it('window.open asks the handler; allowed opens a new BrowserWindow, denied opens nothing', async () => {
     const window = new BrowserWindow({ show: false });
     await window.loadURL('http://localhost:5180/');
-    window.webContents.setWindowOpenHandler(({ url }) => (url.endsWith('/allowed') ? { action: 'allow' } : { action: 'deny' }));
+    window.webContents.setWindowOpenHandler(({ url }) =>
+      url.endsWith('/allowed') ? { action: 'allow' } : { action: 'deny' },
+    );
 
     await expect(pageOf(window).openWindow('https://example.com/denied')).resolves.toBe(false);
     expect(BrowserWindow.getAllWindows()).toHaveLength(1);
     await expect(pageOf(window).openWindow('http://localhost:5180/allowed')).resolves.toBe(true);
     await settleSimulator();
-    expect(BrowserWindow.getAllWindows().map((each) => each.webContents.getURL())).toEqual(['http://localhost:5180/', 'http://localhost:5180/allowed']);
+    expect(BrowserWindow.getAllWindows().map((each) => each.webContents.getURL())).toEqual([
+      'http://localhost:5180/',
+      'http://localhost:5180/allowed',
+    ]);
   });
 
   it('permission requests go to the session handler, and are granted without one', async () => {
@@ -113,18 +139,28 @@ describe('what the page does', () => {
     await expect(pageOf(window).requestPermission('media')).resolves.toBe(true);
 
     const asked: string[] = [];
-    session.defaultSession.setPermissionRequestHandler((webContents, permission, callback, details) => {
-      asked.push(`${webContents.id} ${permission} ${details.requestingUrl}`);
-      callback(permission === 'media');
-    });
+    session.defaultSession.setPermissionRequestHandler(
+      (webContents, permission, callback, details) => {
+        asked.push(`${webContents.id} ${permission} ${details.requestingUrl}`);
+        callback(permission === 'media');
+      },
+    );
     await expect(pageOf(window).requestPermission('media')).resolves.toBe(true);
     await expect(pageOf(window).requestPermission('midiSysex')).resolves.toBe(false);
-    expect(asked).toEqual([`${window.webContents.id} media http://localhost:5180/`, `${window.webContents.id} midiSysex http://localhost:5180/`]);
+    expect(asked).toEqual([
+      `${window.webContents.id} media http://localhost:5180/`,
+      `${window.webContents.id} midiSysex http://localhost:5180/`,
+    ]);
   });
 
   it('a window of another partition does not use the default session policy', async () => {
-    session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
-    const window = new BrowserWindow({ show: false, webPreferences: { partition: 'persist:quillor' } });
+    session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) =>
+      callback(false),
+    );
+    const window = new BrowserWindow({
+      show: false,
+      webPreferences: { partition: 'persist:quillor' },
+    });
     await window.loadURL('http://localhost:5180/');
     expect(window.webContents.session).toBe(session.fromPartition('persist:quillor'));
     await expect(pageOf(window).requestPermission('media')).resolves.toBe(true);
@@ -142,7 +178,16 @@ describe('what the page does', () => {
   });
 
   it('windows get Electron secure defaults unless told otherwise', () => {
-    const window = new BrowserWindow({ show: false, webPreferences: { preload: '/app/preload.js' } });
-    expect(window.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, preload: '/app/preload.js' });
+    const window = new BrowserWindow({
+      show: false,
+      webPreferences: { preload: '/app/preload.js' },
+    });
+    expect(window.webPreferences).toMatchObject({
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webSecurity: true,
+      preload: '/app/preload.js',
+    });
   });
 });

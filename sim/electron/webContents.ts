@@ -24,7 +24,11 @@ export interface WebContentsOwner {
   /** First paint of a page: the window decides whether ready-to-show is due. */
   firstPaint(): void;
   /** A page asked for a window and the handler allowed it. */
-  createChildWindow(url: string, options: Electron.BrowserWindowConstructorOptions | undefined, details: Electron.HandlerDetails): void;
+  createChildWindow(
+    url: string,
+    options: Electron.BrowserWindowConstructorOptions | undefined,
+    details: Electron.HandlerDetails,
+  ): void;
 }
 
 const CONSOLE_LEVELS = { debug: 0, log: 1, info: 1, warning: 2, error: 3 } as const;
@@ -33,11 +37,14 @@ let nextId = 1;
 let nextProcessId = 1000;
 
 function loadError(outcome: Extract<LoadOutcome, { ok: false }>): Error {
-  return Object.assign(new Error(`${outcome.errorDescription} (${outcome.errorCode}) loading '${outcome.url}'`), {
-    errno: outcome.errorCode,
-    code: outcome.errorDescription,
-    url: outcome.url,
-  });
+  return Object.assign(
+    new Error(`${outcome.errorDescription} (${outcome.errorCode}) loading '${outcome.url}'`),
+    {
+      errno: outcome.errorCode,
+      code: outcome.errorDescription,
+      url: outcome.url,
+    },
+  );
 }
 
 export class WebContents extends EventEmitter {
@@ -102,7 +109,9 @@ export class WebContents extends EventEmitter {
   loadFile(filePath: string, options: Electron.LoadFileOptions = {}): Promise<void> {
     this.alive();
     const address = pathToFileURL(resolve(process.cwd(), filePath));
-    if (options.query) for (const [key, value] of Object.entries(options.query)) address.searchParams.set(key, value);
+    if (options.query)
+      for (const [key, value] of Object.entries(options.query))
+        address.searchParams.set(key, value);
     if (options.search) address.search = options.search;
     if (options.hash) address.hash = options.hash;
     return this.loadURL(address.toString());
@@ -113,7 +122,10 @@ export class WebContents extends EventEmitter {
     void this.runLoad((page) => page.reload(), this.url).catch(() => undefined);
   }
 
-  private async runLoad(load: (page: PageHandle) => Promise<LoadOutcome>, url: string): Promise<void> {
+  private async runLoad(
+    load: (page: PageHandle) => Promise<LoadOutcome>,
+    url: string,
+  ): Promise<void> {
     this.loading = true;
     this.committed = false;
     await Promise.resolve();
@@ -126,14 +138,31 @@ export class WebContents extends EventEmitter {
       return;
     }
     this.loading = false;
-    this.emit('did-fail-load', createEvent({}), outcome.errorCode, outcome.errorDescription, outcome.url, true, this.processId, 1);
+    this.emit(
+      'did-fail-load',
+      createEvent({}),
+      outcome.errorCode,
+      outcome.errorDescription,
+      outcome.url,
+      true,
+      this.processId,
+      1,
+    );
     this.emit('did-stop-loading', createEvent({}));
     throw loadError(outcome);
   }
 
   private announceStart(url: string): void {
     this.emit('did-start-loading', createEvent({}));
-    this.emit('did-start-navigation', createEvent({ url, isSameDocument: false, isMainFrame: true, frame: null }), url, false, true, this.processId, 1);
+    this.emit(
+      'did-start-navigation',
+      createEvent({ url, isSameDocument: false, isMainFrame: true, frame: null }),
+      url,
+      false,
+      true,
+      this.processId,
+      1,
+    );
   }
 
   /**
@@ -219,7 +248,11 @@ export class WebContents extends EventEmitter {
     throw new Error('capturePage is not simulated; use desktopCapturer');
   }
 
-  sendInput(event: { type: 'move' | 'down' | 'up' | 'click'; x: number; y: number }): Promise<void> {
+  sendInput(event: {
+    type: 'move' | 'down' | 'up' | 'click';
+    x: number;
+    y: number;
+  }): Promise<void> {
     return this.withPage((page) => page.mouse(event));
   }
 
@@ -297,8 +330,10 @@ export class WebContents extends EventEmitter {
 
   private pageEvents(): PageEvents {
     return {
-      onRendererMessage: (message, frameUrl) => dispatchRendererMessage(this, message, frameUrl || this.url),
-      answerSyncMessage: (channel, args, frameUrl) => dispatchSyncMessage(this, channel, structuredClone(args), frameUrl || this.url),
+      onRendererMessage: (message, frameUrl) =>
+        dispatchRendererMessage(this, message, frameUrl || this.url),
+      answerSyncMessage: (channel, args, frameUrl) =>
+        dispatchSyncMessage(this, channel, structuredClone(args), frameUrl || this.url),
       onWillNavigate: (url) => this.willNavigate(url),
       onWindowOpen: (url) => this.windowOpen(url),
       onDidNavigate: (url) => {
@@ -314,21 +349,45 @@ export class WebContents extends EventEmitter {
       onConsoleMessage: (level, text) => {
         if (this.destroyed) return;
         const eventLevel = level === 'log' ? 'info' : level;
-        const details = { level: eventLevel, message: text, lineNumber: 0, sourceId: this.url, frame: null };
-        this.emit('console-message', createEvent(details), CONSOLE_LEVELS[level], text, 0, this.url);
+        const details = {
+          level: eventLevel,
+          message: text,
+          lineNumber: 0,
+          sourceId: this.url,
+          frame: null,
+        };
+        this.emit(
+          'console-message',
+          createEvent(details),
+          CONSOLE_LEVELS[level],
+          text,
+          0,
+          this.url,
+        );
       },
       onGone: (reason) => {
         if (this.destroyed) return;
-        this.emit('render-process-gone', createEvent({}), { reason, exitCode: reason === 'clean-exit' ? 0 : 1 });
+        this.emit('render-process-gone', createEvent({}), {
+          reason,
+          exitCode: reason === 'clean-exit' ? 0 : 1,
+        });
       },
-      onPermissionRequest: (permission, requestingUrl) => this.session.requestPermission(this, permission, requestingUrl),
-      onPermissionCheck: (permission, requestingOrigin) => this.session.checkPermission(this, permission, requestingOrigin),
+      onPermissionRequest: (permission, requestingUrl) =>
+        this.session.requestPermission(this, permission, requestingUrl),
+      onPermissionCheck: (permission, requestingOrigin) =>
+        this.session.checkPermission(this, permission, requestingOrigin),
     };
   }
 
   private willNavigate(url: string): boolean {
     if (this.destroyed) return false;
-    const event = createEvent({ url, isSameDocument: false, isMainFrame: true, frame: null, initiator: null });
+    const event = createEvent({
+      url,
+      isSameDocument: false,
+      isMainFrame: true,
+      frame: null,
+      initiator: null,
+    });
     this.emit('will-navigate', event, url, false, true, this.processId, 1);
     return !event.defaultPrevented;
   }
@@ -342,7 +401,9 @@ export class WebContents extends EventEmitter {
       disposition: 'new-window',
       referrer: { url: this.url, policy: 'strict-origin-when-cross-origin' },
     };
-    const response = this.windowOpenHandler ? this.windowOpenHandler(details) : { action: 'allow' as const };
+    const response = this.windowOpenHandler
+      ? this.windowOpenHandler(details)
+      : { action: 'allow' as const };
     if (response.action !== 'allow') return false;
     this.owner.createChildWindow(url, response.overrideBrowserWindowOptions, details);
     return true;

@@ -8,7 +8,9 @@ export function conversionFailure(index: number, value: unknown): TypeError {
   } catch {
     shown = String(value);
   }
-  return new TypeError(`Error processing argument at index ${index}, conversion failure from ${shown}`);
+  return new TypeError(
+    `Error processing argument at index ${index}, conversion failure from ${shown}`,
+  );
 }
 
 export function isInteger(value: unknown): value is number {
@@ -21,7 +23,10 @@ export function requireIntegers(values: readonly unknown[]): void {
   });
 }
 
-export function mergeBounds(current: Electron.Rectangle, partial: Partial<Electron.Rectangle>): Electron.Rectangle {
+export function mergeBounds(
+  current: Electron.Rectangle,
+  partial: Partial<Electron.Rectangle>,
+): Electron.Rectangle {
   if (typeof partial !== 'object' || partial === null) throw conversionFailure(0, partial);
   for (const key of ['x', 'y', 'width', 'height'] as const) {
     if (partial[key] !== undefined && !isInteger(partial[key])) throw conversionFailure(0, partial);
@@ -34,13 +39,25 @@ export function mergeBounds(current: Electron.Rectangle, partial: Partial<Electr
   };
 }
 
-export function clampSize(bounds: Electron.Rectangle, minimum: Electron.Size, maximum: Electron.Size): Electron.Rectangle {
-  const limit = (value: number, low: number, high: number): number => Math.max(low, high > 0 ? Math.min(value, high) : value);
-  return { ...bounds, width: limit(bounds.width, minimum.width, maximum.width), height: limit(bounds.height, minimum.height, maximum.height) };
+export function clampSize(
+  bounds: Electron.Rectangle,
+  minimum: Electron.Size,
+  maximum: Electron.Size,
+): Electron.Rectangle {
+  const limit = (value: number, low: number, high: number): number =>
+    Math.max(low, high > 0 ? Math.min(value, high) : value);
+  return {
+    ...bounds,
+    width: limit(bounds.width, minimum.width, maximum.width),
+    height: limit(bounds.height, minimum.height, maximum.height),
+  };
 }
 
 export function centredIn(area: Electron.Rectangle, size: Electron.Size): Electron.Point {
-  return { x: Math.round(area.x + (area.width - size.width) / 2), y: Math.round(area.y + (area.height - size.height) / 2) };
+  return {
+    x: Math.round(area.x + (area.width - size.width) / 2),
+    y: Math.round(area.y + (area.height - size.height) / 2),
+  };
 }
 
 /** Height of the macOS title bar of a framed window; frameless windows are all content. */
@@ -48,7 +65,12 @@ export const TITLE_BAR_HEIGHT = 28;
 
 export function contentBoundsOf(bounds: Electron.Rectangle, frame: boolean): Electron.Rectangle {
   if (!frame) return { ...bounds };
-  return { x: bounds.x, y: bounds.y + TITLE_BAR_HEIGHT, width: bounds.width, height: Math.max(0, bounds.height - TITLE_BAR_HEIGHT) };
+  return {
+    x: bounds.x,
+    y: bounds.y + TITLE_BAR_HEIGHT,
+    width: bounds.width,
+    height: Math.max(0, bounds.height - TITLE_BAR_HEIGHT),
+  };
 }
 
 export function sameRect(a: Electron.Rectangle, b: Electron.Rectangle): boolean {

@@ -28,7 +28,10 @@ export interface ReceivedPush {
 
 type FailureRule = { matches: (url: string) => boolean; failure: LoadFailure };
 
-const NAME_NOT_RESOLVED: LoadFailure = { errorCode: -105, errorDescription: 'ERR_NAME_NOT_RESOLVED' };
+const NAME_NOT_RESOLVED: LoadFailure = {
+  errorCode: -105,
+  errorDescription: 'ERR_NAME_NOT_RESOLVED',
+};
 
 /** Lets other queued work run first, as a real load would, without depending on timers a test may fake. */
 async function settle(): Promise<void> {
@@ -119,11 +122,17 @@ export class MemoryPage implements PageHandle {
     return solidPng(this.width, this.height, color);
   }
 
-  async mouse(event: { type: 'move' | 'down' | 'up' | 'click'; x: number; y: number }): Promise<void> {
+  async mouse(event: {
+    type: 'move' | 'down' | 'up' | 'click';
+    x: number;
+    y: number;
+  }): Promise<void> {
     this.inputEvents.push(event);
   }
 
-  async keyboard(event: { type: 'type'; text: string } | { type: 'press'; key: string }): Promise<void> {
+  async keyboard(
+    event: { type: 'type'; text: string } | { type: 'press'; key: string },
+  ): Promise<void> {
     this.inputEvents.push(event);
   }
 
@@ -139,7 +148,11 @@ export class MemoryPage implements PageHandle {
 
   // ---- Acting as the page (tests) ----
 
-  private async answer(kind: 'invoke' | 'sendSync' | 'send', channel: string, args: unknown[]): Promise<RendererAnswer> {
+  private async answer(
+    kind: 'invoke' | 'sendSync' | 'send',
+    channel: string,
+    args: unknown[],
+  ): Promise<RendererAnswer> {
     if (this.closed) throw new Error('The page is closed');
     return this.events.onRendererMessage({ kind, channel, args: crossProcessCopy(args) }, this.url);
   }
@@ -161,7 +174,10 @@ export class MemoryPage implements PageHandle {
   /** ipcRenderer.sendSync as the page's own code calls it: the answer comes back before it returns. */
   sendSyncNow(channel: string, ...args: unknown[]): unknown {
     if (this.closed) throw new Error('The page is closed');
-    const answer = this.events.answerSyncMessage?.(channel, args, this.url) ?? { ok: false, message: 'sendSync is not available' };
+    const answer = this.events.answerSyncMessage?.(channel, args, this.url) ?? {
+      ok: false,
+      message: 'sendSync is not available',
+    };
     if (!answer.ok) throw new Error(answer.message);
     return answer.value;
   }
@@ -263,9 +279,16 @@ export class MemoryHost implements PageHost {
   }
 
   /** Makes loads of this address (exact text, or every address the predicate accepts) fail. */
-  failLoads(match: string | RegExp | ((url: string) => boolean), failure: LoadFailure = NAME_NOT_RESOLVED): void {
+  failLoads(
+    match: string | RegExp | ((url: string) => boolean),
+    failure: LoadFailure = NAME_NOT_RESOLVED,
+  ): void {
     const matches =
-      typeof match === 'string' ? (url: string) => url === match : match instanceof RegExp ? (url: string) => match.test(url) : match;
+      typeof match === 'string'
+        ? (url: string) => url === match
+        : match instanceof RegExp
+          ? (url: string) => match.test(url)
+          : match;
     this.failures.push({ matches, failure });
   }
 
@@ -316,7 +339,9 @@ export class MemoryHost implements PageHost {
   }
 
   async evaluateInBrowser(): Promise<never> {
-    throw new Error('The default browser runs no pages in memory (QUILLOR_SIM_HOST=chromium runs them)');
+    throw new Error(
+      'The default browser runs no pages in memory (QUILLOR_SIM_HOST=chromium runs them)',
+    );
   }
 
   setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void {
