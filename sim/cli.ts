@@ -3,15 +3,18 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appPath } from './electron/appIdentity';
 import { NoRunningAppError, SimControlClient, SimControlError } from './control/client';
+import type { DialogReply } from './control/protocol';
 
 const HELP = `Usage: npm run sim -- <command>
 
   snapshot [--out file.png]     save a PNG of the simulated desktop (default desktop-snapshot.png)
   windows                       list the windows with their bounds and flags
-  tray-click [right]            click the menu-bar icon
+  tray-click [right|double]     click the menu-bar icon
   tray-menu <label>             right-click the menu-bar icon and choose an item ("Menu > Item" for submenus)
-  press <accelerator>           press a global shortcut, e.g. CommandOrControl+Shift+Space
-  dialog <buttonIndex>          answer the open dialog with that button
+  press <accelerator>           press a key combination, e.g. CommandOrControl+Shift+Space
+  dialog [button] [--checkbox] [--cancel] [--file path]... [--save path]
+                                answer the dialog on top: a button by index or label, the
+                                checkbox ticked, cancel, or the files chosen
   notification-click [index]    click a notification (the latest by default)
   open <address>                open an address in the default browser
   eval <windowId> <code>        evaluate JavaScript in a window and print the result
@@ -35,6 +38,26 @@ function wholeNumber(value: string | undefined, what: string): number {
   return Number(text);
 }
 
+function dialogReply(args: string[]): DialogReply {
+  const reply: DialogReply = {};
+  const button: string[] = [];
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index]!;
+    if (arg === '--checkbox') reply.checkboxChecked = true;
+    else if (arg === '--cancel') reply.canceled = true;
+    else if (arg === '--file')
+      reply.filePaths = [
+        ...(reply.filePaths ?? []),
+        needed(args[++index], 'the path after --file'),
+      ];
+    else if (arg === '--save') reply.filePath = needed(args[++index], 'the path after --save');
+    else button.push(arg);
+  }
+  const label = button.join(' ');
+  if (label !== '') reply.button = /^\d+$/.test(label) ? Number(label) : label;
+  return reply;
+}
+
 function print(value: unknown): void {
   console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
 }
@@ -53,14 +76,18 @@ async function run(client: SimControlClient, command: string, args: string[]): P
     }
     case 'windows':
       return print(await client.windows());
-    case 'tray-click':
-      return client.clickTray(args[0] === 'right' ? 'right' : 'left');
+    case 'tray-click': {
+      const button = args[0] ?? 'left';
+      if (button !== 'left' && button !== 'right' && button !== 'double')
+        throw new UsageError(`The button is left, right or double, not "${button}".`);
+      return client.clickTray(button);
+    }
     case 'tray-menu':
       return client.chooseTrayMenuItem(needed(args.join(' '), 'the menu item label'));
     case 'press':
-      return client.press(needed(args[0], 'the accelerator'));
+      return print(await client.press(needed(args[0], 'the accelerator')));
     case 'dialog':
-      return client.answerDialog(wholeNumber(args[0], 'the button index'));
+      return client.answerDialog(dialogReply(args));
     case 'notification-click':
       return client.clickNotification(
         args[0] === undefined ? undefined : wholeNumber(args[0], 'the notification index'),

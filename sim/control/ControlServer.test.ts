@@ -6,7 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimControlClient, SimControlError, readControlInfo } from './client';
 import { ControlServer } from './ControlServer';
 import type { DesktopControl } from './DesktopControl';
-import { CONTROL_FILE_NAME, type ControlInfo, type WindowSummary } from './protocol';
+import {
+  CONTROL_FILE_NAME,
+  type ControlInfo,
+  type DialogReply,
+  type TrayButton,
+  type WindowSummary,
+} from './protocol';
 
 const WINDOW: WindowSummary = {
   id: 1,
@@ -37,7 +43,7 @@ class FakeDesktop implements DesktopControl {
   windows() {
     return [WINDOW];
   }
-  async clickTray(button: 'left' | 'right') {
+  async clickTray(button: TrayButton) {
     this.done.push(`tray ${button}`);
   }
   async chooseTrayMenuItem(label: string) {
@@ -46,11 +52,12 @@ class FakeDesktop implements DesktopControl {
   }
   async pressAccelerator(accelerator: string) {
     this.done.push(`press ${accelerator}`);
+    return 'global-shortcut' as const;
   }
-  async answerDialog(buttonIndex: number) {
+  async answerDialog(reply: DialogReply) {
     if (!this.dialogOpen) throw new Error('No dialog is open');
     this.dialogOpen = false;
-    this.done.push(`dialog ${buttonIndex}`);
+    this.done.push(`dialog ${JSON.stringify(reply)}`);
   }
   async clickNotification(index: number | undefined) {
     this.done.push(`notification ${index ?? 'last'}`);
@@ -138,7 +145,8 @@ describe('the control server', () => {
   it('drives the desktop through the typed client', async () => {
     await client.clickTray('right');
     await client.chooseTrayMenuItem('Quit Quillor');
-    await client.press('CommandOrControl+Shift+Space');
+    expect(await client.press('CommandOrControl+Shift+Space')).toBe('global-shortcut');
+    await client.answerDialog({ button: 'Sign Out', checkboxChecked: true });
     await client.clickNotification();
     await client.openInDefaultBrowser('https://example.com/');
     expect(await client.windows()).toEqual([WINDOW]);
@@ -153,6 +161,7 @@ describe('the control server', () => {
       'tray right',
       'menu Quit Quillor',
       'press CommandOrControl+Shift+Space',
+      'dialog {"button":"Sign Out","checkboxChecked":true}',
       'notification last',
       'open https://example.com/',
     ]);
@@ -164,9 +173,16 @@ describe('the control server', () => {
     [
       'a negative button',
       'dialog',
-      { buttonIndex: -1 },
+      { button: -1 },
       400,
-      '"buttonIndex" must be a whole number, 0 or more',
+      '"button" must be a whole number, 0 or more',
+    ],
+    [
+      'file paths that are not texts',
+      'dialog',
+      { filePaths: ['/tmp/a.png', 3] },
+      400,
+      '"filePaths" must be a list of non-empty texts',
     ],
     ['a bad address', 'open', { url: 'not an address' }, 400, '"not an address" is not an address'],
     [

@@ -1,19 +1,32 @@
-import type { MouseAction, WindowSummary } from './protocol';
+import type {
+  AcceleratorTaker,
+  DialogReply,
+  MouseAction,
+  TrayButton,
+  WindowSummary,
+} from './protocol';
 
 /**
- * The simulated desktop as the control interface drives it: what a user could do to the machine.
- * Each operation throws an Error with a sentence for the caller when the desktop cannot do it
- * (no tray icon, no open dialog, no such window).
+ * The simulated desktop as the control interface, the CLI and the tests drive it: what a user
+ * could do to the machine. Each operation throws an Error with a sentence for the caller when the
+ * desktop cannot do it (no tray icon, no open dialog, no such window); the control server turns
+ * that sentence into its answer, so callers in this process and over the wire read the same words.
+ * Arguments are trusted: the wire checks them in commands.ts before they get here.
  */
 export interface DesktopControl {
   snapshot(): Promise<Buffer>;
   /** Desktop coordinates of the snapshot's top-left pixel. */
   origin(): { x: number; y: number };
+  /** Every window, bottom to top. */
   windows(): WindowSummary[];
-  clickTray(button: 'left' | 'right'): Promise<void>;
+  clickTray(button: TrayButton): Promise<void>;
+  /** Right-clicks the menu-bar icon and chooses an item ("Menu > Item" through submenus). */
   chooseTrayMenuItem(label: string): Promise<void>;
-  pressAccelerator(accelerator: string): Promise<void>;
-  answerDialog(buttonIndex: number): Promise<void>;
+  /** A global shortcut of the app takes the keys first, else (with an app window focused) an application-menu item. */
+  pressAccelerator(accelerator: string): Promise<AcceleratorTaker>;
+  /** Answers the dialog on top. */
+  answerDialog(reply: DialogReply): Promise<void>;
+  /** Clicks a notification on screen, the newest unless `index` is given. */
   clickNotification(index: number | undefined): Promise<void>;
   openInDefaultBrowser(url: string): Promise<void>;
   evaluate(windowId: number, code: string): Promise<unknown>;
@@ -21,8 +34,11 @@ export interface DesktopControl {
   browserTabs(): Promise<string[]>;
   /** Evaluates in a default-browser tab (the newest unless `tab` is given). */
   evaluateInBrowser(code: string, tab: number | undefined): Promise<unknown>;
-  /** Desktop coordinates; the window under the pointer gets the event in its own coordinates. */
+  /**
+   * Desktop coordinates: a press on the menu-bar icon clicks it; otherwise the window under the
+   * pointer gets the event in its own coordinates. Answers that window's id, or null.
+   */
   mouse(type: MouseAction, x: number, y: number): Promise<number | null>;
-  /** Goes to the focused window. */
+  /** Goes to the focused window; answers its id, or null. */
   keyboard(input: { text: string } | { key: string }): Promise<number | null>;
 }

@@ -6,8 +6,11 @@ import {
   type ControlCommand,
   type ControlCommands,
   type ControlErrorBody,
+  type AcceleratorTaker,
   type ControlInfo,
+  type DialogReply,
   type MouseAction,
+  type TrayButton,
   type WindowSummary,
 } from './protocol';
 
@@ -108,7 +111,7 @@ export class SimControlClient {
     return this.command('windows', {});
   }
 
-  async clickTray(button: 'left' | 'right' = 'left'): Promise<void> {
+  async clickTray(button: TrayButton = 'left'): Promise<void> {
     await this.command('tray-click', { button });
   }
 
@@ -117,12 +120,14 @@ export class SimControlClient {
     await this.command('tray-menu', { label });
   }
 
-  async press(accelerator: string): Promise<void> {
-    await this.command('press', { accelerator });
+  /** Presses a key combination; answers what took it (the command fails when nothing does). */
+  async press(accelerator: string): Promise<AcceleratorTaker> {
+    return (await this.command('press', { accelerator })).handledBy;
   }
 
-  async answerDialog(buttonIndex: number): Promise<void> {
-    await this.command('dialog', { buttonIndex });
+  /** Answers the dialog on top. */
+  async answerDialog(reply: DialogReply): Promise<void> {
+    await this.command('dialog', reply);
   }
 
   async clickNotification(index?: number): Promise<void> {

@@ -1,5 +1,11 @@
 import type { DesktopControl } from './DesktopControl';
-import type { ControlCommand, ControlCommands, MouseAction } from './protocol';
+import type {
+  ControlCommand,
+  ControlCommands,
+  DialogReply,
+  MouseAction,
+  TrayButton,
+} from './protocol';
 
 /** A refusal the caller can fix: the HTTP status and the sentence that says what is wrong. */
 export class CommandError extends Error {
@@ -39,7 +45,34 @@ function coordinate(body: Body, field: string): number {
   return value;
 }
 
+function flag(body: Body, field: string): boolean | undefined {
+  const value = body[field];
+  if (value !== undefined && typeof value !== 'boolean')
+    badArgument(`"${field}" must be true or false`);
+  return value;
+}
+
+function dialogReply(body: Body): DialogReply {
+  const reply: DialogReply = {};
+  if (body.button !== undefined)
+    reply.button =
+      typeof body.button === 'string' ? text(body, 'button') : wholeNumber(body, 'button');
+  const checkboxChecked = flag(body, 'checkboxChecked');
+  if (checkboxChecked !== undefined) reply.checkboxChecked = checkboxChecked;
+  const canceled = flag(body, 'canceled');
+  if (canceled !== undefined) reply.canceled = canceled;
+  if (body.filePaths !== undefined) {
+    const paths = body.filePaths;
+    if (!Array.isArray(paths) || !paths.every((path) => typeof path === 'string' && path !== ''))
+      badArgument('"filePaths" must be a list of non-empty texts');
+    reply.filePaths = [...paths];
+  }
+  if (body.filePath !== undefined) reply.filePath = text(body, 'filePath');
+  return reply;
+}
+
 const MOUSE_ACTIONS: readonly MouseAction[] = ['move', 'down', 'up', 'click'];
+const TRAY_BUTTONS: readonly TrayButton[] = ['left', 'right', 'double'];
 
 type Runner<C extends ControlCommand> = (
   desktop: DesktopControl,
@@ -48,25 +81,29 @@ type Runner<C extends ControlCommand> = (
 
 const OK = { ok: true } as const;
 
-/** Each command: its arguments checked at the door, then one call into the desktop. */
+/**
+ * Each command: its arguments checked at the door, then one call into the desktop. A new verb is
+ * an entry in protocol.ts, a method of DesktopControl (simDesktop does it), a runner here, a
+ * method of the client and a line of the CLI.
+ */
 export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
   windows: async (desktop) => desktop.windows(),
   'tray-click': async (desktop, body) => {
     const button = body.button ?? 'left';
-    if (button !== 'left' && button !== 'right') badArgument('"button" must be "left" or "right"');
-    await desktop.clickTray(button);
+    if (!TRAY_BUTTONS.includes(button as TrayButton))
+      badArgument(`"button" must be one of ${TRAY_BUTTONS.join(', ')}`);
+    await desktop.clickTray(button as TrayButton);
     return OK;
   },
   'tray-menu': async (desktop, body) => {
     await desktop.chooseTrayMenuItem(text(body, 'label'));
     return OK;
   },
-  press: async (desktop, body) => {
-    await desktop.pressAccelerator(text(body, 'accelerator'));
-    return OK;
-  },
+  press: async (desktop, body) => ({
+    handledBy: await desktop.pressAccelerator(text(body, 'accelerator')),
+  }),
   dialog: async (desktop, body) => {
-    await desktop.answerDialog(wholeNumber(body, 'buttonIndex')!);
+    await desktop.answerDialog(dialogReply(body));
     return OK;
   },
   'notification-click': async (desktop, body) => {

@@ -38,13 +38,27 @@ export interface WindowSummary {
 
 export type MouseAction = 'move' | 'down' | 'up' | 'click';
 
+export type TrayButton = 'left' | 'right' | 'double';
+
+/** How the user answers the dialog on top: a button (its index or label), the checkbox, files, or cancel. */
+export interface DialogReply {
+  button?: number | string;
+  checkboxChecked?: boolean;
+  canceled?: boolean;
+  filePaths?: string[];
+  filePath?: string;
+}
+
+/** What took a pressed key combination. */
+export type AcceleratorTaker = 'global-shortcut' | 'application-menu';
+
 /** Every command the interface takes: its arguments and its answer. */
 export interface ControlCommands {
   windows: { args: Record<string, never>; result: WindowSummary[] };
-  'tray-click': { args: { button?: 'left' | 'right' }; result: { ok: true } };
+  'tray-click': { args: { button?: TrayButton }; result: { ok: true } };
   'tray-menu': { args: { label: string }; result: { ok: true } };
-  press: { args: { accelerator: string }; result: { ok: true } };
-  dialog: { args: { buttonIndex: number }; result: { ok: true } };
+  press: { args: { accelerator: string }; result: { handledBy: AcceleratorTaker } };
+  dialog: { args: DialogReply; result: { ok: true } };
   'notification-click': { args: { index?: number }; result: { ok: true } };
   open: { args: { url: string }; result: { ok: true } };
   eval: { args: { windowId: number; code: string }; result: { value: unknown } };

@@ -1,22 +1,33 @@
 // The control interface's view of this process's simulated desktop: each operation is what the
 // user would do to the machine, carried out through the simulated platform.
+import { normalizeAccelerator } from '../desktop/accelerators';
 import { desktopSnapshotPng } from '../desktop/capture';
-import { closeOpenDialog, openDialogs } from '../desktop/dialogs';
+import {
+  closeOpenDialog,
+  openDialogs,
+  type DialogAnswer,
+  type OpenDialog,
+} from '../desktop/dialogs';
 import { snapshotLayers } from '../desktop/layers';
+import { trayIconBounds } from '../desktop/menuBar';
 import { findItemByLabels, openMenu, openPopupMenu } from '../desktop/menus';
+import { simPlatform } from '../desktop/platform';
+import { setCursorPoint } from '../desktop/screenState';
 import {
   desktopWindow,
   focusedDesktopWindowId,
   stackedWindows,
   windowAtPoint,
 } from '../desktop/windows';
+import { BrowserWindow } from '../electron/BrowserWindow';
 import { pressGlobalShortcut } from '../electron/globalShortcut';
-import { shownNotifications } from '../electron/notification';
 import { pageHost, startedPageHost } from '../electron/host';
+import { Menu, type MenuItem } from '../electron/menu';
+import { shownNotifications } from '../electron/notification';
 import { openInDefaultBrowser } from '../electron/shell';
 import { liveTrays } from '../electron/tray';
 import type { DesktopControl } from './DesktopControl';
-import type { MouseAction, WindowSummary } from './protocol';
+import type { AcceleratorTaker, DialogReply, MouseAction, WindowSummary } from './protocol';
 
 function firstTray() {
   const tray = liveTrays()[0];
@@ -47,32 +58,72 @@ async function chooseTrayMenuItem(label: string): Promise<void> {
   firstTray().clickByUser('right');
   const shown = openMenu();
   if (!shown) throw new Error('The menu-bar icon has no context menu');
-  const item = findItemByLabels(shown.menu, label.split(' > '));
   try {
+    const item = findItemByLabels(shown.menu, label.split(' > '));
     if (!item) throw new Error(`The menu-bar icon's menu has no item "${label}"`);
+    if (item.type === 'separator' || item.submenu)
+      throw new Error(`The menu item "${label}" cannot be chosen`);
     if (!item.enabled) throw new Error(`The menu item "${label}" is disabled`);
-    item.click(undefined, shown.window);
+    // The menu closes before the item's action runs, as on macOS.
+    openPopupMenu(null);
+    item.click({ triggeredByAccelerator: false }, shown.window);
   } finally {
     if (openMenu() === shown) openPopupMenu(null);
   }
 }
 
-async function answerDialog(buttonIndex: number): Promise<void> {
+function menuItemWithAccelerator(menu: Menu, accelerator: string): MenuItem | null {
+  for (const item of menu.items) {
+    if (
+      item.accelerator &&
+      item.enabled &&
+      item.visible &&
+      normalizeAccelerator(item.accelerator, simPlatform()) === accelerator
+    )
+      return item;
+    const found = item.submenu ? menuItemWithAccelerator(item.submenu, accelerator) : null;
+    if (found) return found;
+  }
+  return null;
+}
+
+async function pressAccelerator(accelerator: string): Promise<AcceleratorTaker> {
+  const normalized = normalizeAccelerator(accelerator, simPlatform());
+  if (normalized === null) throw new Error(`"${accelerator}" is not a key combination`);
+  if (pressGlobalShortcut(normalized)) return 'global-shortcut';
+  const menu = Menu.getApplicationMenu();
+  const focused = BrowserWindow.getFocusedWindow();
+  const item = menu && focused ? menuItemWithAccelerator(menu, normalized) : null;
+  if (!item) throw new Error(`Nothing of the app takes "${accelerator}"`);
+  item.click({ triggeredByAccelerator: true }, focused ?? undefined);
+  return 'application-menu';
+}
+
+function buttonIndex(dialog: OpenDialog, button: number | string): number {
+  const { buttons } = dialog;
+  if (typeof button === 'string') {
+    // Labels may carry an access-key ampersand ("&Sign Out"); the user reads them without it.
+    const index = buttons.findIndex((label) => label.replace(/&/g, '') === button);
+    if (index < 0) {
+      const listed = buttons.map((label) => `"${label}"`).join(', ') || 'none';
+      throw new Error(`The dialog has no button "${button}"; its buttons are ${listed}`);
+    }
+    return index;
+  }
+  if (buttons.length > 0 && button >= buttons.length)
+    throw new Error(`The dialog has ${buttons.length} buttons (0 to ${buttons.length - 1})`);
+  return button;
+}
+
+async function answerDialog(reply: DialogReply): Promise<void> {
   const dialog = openDialogs().at(-1);
   if (!dialog) throw new Error('No dialog is open');
-  if (
-    dialog.kind === 'message' &&
-    dialog.buttons.length > 0 &&
-    buttonIndex >= dialog.buttons.length
-  ) {
-    throw new Error(
-      `The dialog has ${dialog.buttons.length} buttons (0 to ${dialog.buttons.length - 1})`,
-    );
-  }
-  const answer =
-    dialog.kind === 'message' || dialog.kind === 'error'
-      ? { response: buttonIndex }
-      : { canceled: buttonIndex !== 0 };
+  const isFileDialog = dialog.kind === 'open' || dialog.kind === 'save';
+  if (isFileDialog && reply.button !== undefined)
+    throw new Error('A file dialog is answered with files or cancel, not a button');
+  const { button, ...rest } = reply;
+  const answer: DialogAnswer = { ...rest };
+  if (button !== undefined) answer.response = buttonIndex(dialog, button);
   closeOpenDialog(dialog.id, answer);
 }
 
@@ -93,10 +144,28 @@ async function evaluate(windowId: number, code: string): Promise<unknown> {
   return window.executeJavaScript(code);
 }
 
+function trayIconAt(x: number, y: number) {
+  const bounds = trayIconBounds();
+  return liveTrays().find((tray) => {
+    const icon = bounds.get(tray.trayId);
+    return (
+      icon && x >= icon.x && x < icon.x + icon.width && y >= icon.y && y < icon.y + icon.height
+    );
+  });
+}
+
 async function mouse(type: MouseAction, x: number, y: number): Promise<number | null> {
+  setCursorPoint({ x, y });
+  const pressed = type === 'down' || type === 'click';
+  // A status item acts on the press, as macOS does, so a live view's press clicks it.
+  const tray = pressed ? trayIconAt(x, y) : undefined;
+  if (tray) {
+    tray.clickByUser('left');
+    return null;
+  }
   const window = windowAtPoint({ x, y });
   if (!window) return null;
-  if (type === 'down' || type === 'click') window.focusByUser();
+  if (pressed && window.flags.focusable) window.focusByUser();
   const { bounds } = window.flags;
   await window.mouse({ type, x: x - bounds.x, y: y - bounds.y });
   return window.id;
@@ -121,10 +190,7 @@ export const simDesktop: DesktopControl = {
   windows: windowSummaries,
   clickTray: async (button) => firstTray().clickByUser(button),
   chooseTrayMenuItem,
-  pressAccelerator: async (accelerator) => {
-    if (!pressGlobalShortcut(accelerator))
-      throw new Error(`The app holds no global shortcut "${accelerator}"`);
-  },
+  pressAccelerator,
   answerDialog,
   clickNotification,
   openInDefaultBrowser,

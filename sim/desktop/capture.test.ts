@@ -1,8 +1,9 @@
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrowserWindow } from '../electron/index';
+import { BrowserWindow, desktopCapturer } from '../electron/index';
 import { resetSimulator } from '../electron/testing';
 import { desktopSnapshotPng, menuBarClockText, windowEdges } from './capture';
+import { snapshotLayers } from './layers';
 import { setSimPlatform, type SimPlatform } from './platform';
 
 beforeEach(() => resetSimulator());
@@ -56,5 +57,45 @@ describe('desktop snapshot of real windows', () => {
   it('keeps square corners on Windows', async () => {
     setSimPlatform('win32');
     expect(await corner()).toEqual([255, 0, 0]);
+  });
+});
+
+describe('snapshot layers and screen capture', () => {
+  it('layers hold visible windows bottom to top; a capture leaves content-protected ones out', () => {
+    const opaque = new BrowserWindow({ x: 0, y: 25, width: 300, height: 200 });
+    const protectedOverlay = new BrowserWindow({
+      transparent: true,
+      x: 1040,
+      y: 0,
+      width: 400,
+      height: 100,
+    });
+    protectedOverlay.setContentProtection(true);
+    new BrowserWindow({ show: false });
+
+    expect(snapshotLayers().windows.map((layer) => [layer.id, layer.transparent])).toEqual([
+      [opaque.id, false],
+      [protectedOverlay.id, true],
+    ]);
+    expect(snapshotLayers({ asCaptured: true }).windows.map((layer) => layer.id)).toEqual([
+      opaque.id,
+    ]);
+    expect(snapshotLayers().bars).toMatchObject([
+      { bounds: { x: 0, y: 0, width: 1440, height: 25 }, position: 'top', trays: [] },
+    ]);
+  });
+
+  it('the screen source thumbnail is the desktop, fitted to the asked size', async () => {
+    new BrowserWindow({ x: 0, y: 25, width: 300, height: 200, backgroundColor: '#ff0000' });
+    const [source] = await desktopCapturer.getSources({
+      types: ['screen'],
+      thumbnailSize: { width: 720, height: 720 },
+    });
+    expect(source).toMatchObject({ id: 'screen:1:0', name: 'Entire Screen', display_id: '1' });
+    expect(source!.thumbnail.getSize()).toEqual({ width: 720, height: 450 });
+    const png = PNG.sync.read(source!.thumbnail.toPNG());
+    // The red window covers the top-left corner below the menu bar.
+    const offset = (20 * png.width + 20) * 4;
+    expect([...png.data.subarray(offset, offset + 3)]).toEqual([255, 0, 0]);
   });
 });

@@ -37,28 +37,6 @@ export interface DesktopDisplay {
   dock: Electron.Rectangle | null;
 }
 
-function validRect(spec: DisplaySpec): boolean {
-  const values = [spec.x, spec.y, spec.width, spec.height];
-  return values.every(Number.isFinite) && spec.width > 0 && spec.height > 0;
-}
-
-export function validateDisplaySpecs(specs: unknown): string | null {
-  if (!Array.isArray(specs) || specs.length === 0) return 'displays must be a non-empty list';
-  for (const [index, spec] of specs.entries()) {
-    if (typeof spec !== 'object' || spec === null) return `display ${index} must be an object`;
-    const candidate = spec as Record<string, unknown>;
-    for (const key of ['x', 'y', 'width', 'height']) {
-      if (typeof candidate[key] !== 'number') return `display ${index}: ${key} must be a number`;
-    }
-    if (!validRect(candidate as unknown as DisplaySpec))
-      return `display ${index}: width and height must be positive`;
-    const scale = candidate.scaleFactor;
-    if (scale !== undefined && (typeof scale !== 'number' || scale <= 0))
-      return `display ${index}: scaleFactor must be positive`;
-  }
-  return null;
-}
-
 function barFor(
   spec: DisplaySpec,
   primary: boolean,

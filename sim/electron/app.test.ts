@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openInDefaultBrowser } from '../desktop/control';
+import { simDesktop } from '../control/simDesktop';
 import { app, BrowserWindow, shell } from './index';
 import { resetSimulator, settleSimulator, type ResetOptions } from './testing';
 
@@ -142,10 +142,9 @@ describe('links of the app scheme', () => {
       const heard: unknown[][] = [];
       app.on(eventName, (_event: unknown, ...args: unknown[]) => heard.push(args));
 
-      const result = await openInDefaultBrowser('quillor://auth?ticket=t1');
+      await simDesktop.openInDefaultBrowser('quillor://auth?ticket=t1');
       await settleSimulator();
 
-      expect(result.ok).toBe(true);
       expect(heard).toEqual([expected]);
     },
   );

@@ -1,27 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pressAccelerator, setAcceleratorTakenByOtherApp } from '../desktop/control';
+import { simDesktop } from '../control/simDesktop';
+import { setShortcutTakenByOtherApp } from './globalShortcut';
 import { BrowserWindow, globalShortcut, Menu } from './index';
 import { resetSimulator } from './testing';
 
 beforeEach(() => resetSimulator());
 
 describe('globalShortcut', () => {
-  it('a registered shortcut runs when its keys are pressed, however they are written', () => {
+  it('a registered shortcut runs when its keys are pressed, however they are written', async () => {
     const presses: string[] = [];
     expect(
       globalShortcut.register('CommandOrControl+Shift+Space', () => presses.push('show')),
     ).toBe(true);
     expect(globalShortcut.isRegistered('Shift+Cmd+Space')).toBe(true);
 
-    expect(pressAccelerator('Command+Shift+Space')).toEqual({
-      ok: true,
-      value: { handledBy: 'global-shortcut' },
-    });
+    await expect(simDesktop.pressAccelerator('Command+Shift+Space')).resolves.toBe(
+      'global-shortcut',
+    );
     expect(presses).toEqual(['show']);
   });
 
   it('fails for a combination another app holds, and for one this app already holds', () => {
-    setAcceleratorTakenByOtherApp('CommandOrControl+;');
+    setShortcutTakenByOtherApp('CommandOrControl+;', true);
     expect(globalShortcut.register('CommandOrControl+;', () => undefined)).toBe(false);
     expect(globalShortcut.isRegistered('CommandOrControl+;')).toBe(false);
 
@@ -29,28 +29,26 @@ describe('globalShortcut', () => {
     expect(globalShortcut.register('Command+H', () => undefined)).toBe(false);
   });
 
-  it('after unregistering, the keys reach nobody', () => {
+  it('after unregistering, the keys reach nobody', async () => {
     let presses = 0;
     globalShortcut.register('CommandOrControl+R', () => (presses += 1));
     globalShortcut.unregisterAll();
-    expect(pressAccelerator('CommandOrControl+R')).toEqual({
-      ok: true,
-      value: { handledBy: 'nobody' },
-    });
+    await expect(simDesktop.pressAccelerator('CommandOrControl+R')).rejects.toThrow(
+      'Nothing of the app takes "CommandOrControl+R"',
+    );
     expect(presses).toBe(0);
   });
 
-  it('throws for an accelerator Electron cannot parse; the control answers an error record', () => {
+  it('throws for an accelerator Electron cannot parse; so does pressing it', async () => {
     expect(() => globalShortcut.register('Command+Banana', () => undefined)).toThrow(
       'conversion failure',
     );
-    expect(pressAccelerator('Command+Banana')).toEqual({
-      ok: false,
-      error: '"Command+Banana" is not an accelerator',
-    });
+    await expect(simDesktop.pressAccelerator('Command+Banana')).rejects.toThrow(
+      '"Command+Banana" is not a key combination',
+    );
   });
 
-  it('an application-menu accelerator works only while an app window has the focus', () => {
+  it('an application-menu accelerator works only while an app window has the focus', async () => {
     const chosen: string[] = [];
     Menu.setApplicationMenu(
       Menu.buildFromTemplate([
@@ -66,15 +64,13 @@ describe('globalShortcut', () => {
         },
       ]),
     );
-    expect(pressAccelerator('CommandOrControl+Shift+R')).toEqual({
-      ok: true,
-      value: { handledBy: 'nobody' },
-    });
+    await expect(simDesktop.pressAccelerator('CommandOrControl+Shift+R')).rejects.toThrow(
+      'Nothing of the app takes',
+    );
     new BrowserWindow();
-    expect(pressAccelerator('CommandOrControl+Shift+R')).toEqual({
-      ok: true,
-      value: { handledBy: 'application-menu' },
-    });
+    await expect(simDesktop.pressAccelerator('CommandOrControl+Shift+R')).resolves.toBe(
+      'application-menu',
+    );
     expect(chosen).toEqual(['refresh']);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureDesktop } from '../desktop/control';
+import { configureDisplays } from '../desktop/screenState';
 import { screen } from './index';
 import { resetSimulator } from './testing';
 
@@ -49,13 +49,11 @@ describe('screen on two displays', () => {
       events.push(`changed ${display.id} ${metrics.join(',')}`),
     );
 
-    configureDesktop({ displays: [{ x: 0, y: 0, width: 1440, height: 900 }] });
-    configureDesktop({
-      displays: [
-        { x: 0, y: 0, width: 1280, height: 800 },
-        { x: 1280, y: 0, width: 800, height: 600 },
-      ],
-    });
+    configureDisplays([{ x: 0, y: 0, width: 1440, height: 900 }]);
+    configureDisplays([
+      { x: 0, y: 0, width: 1280, height: 800 },
+      { x: 1280, y: 0, width: 800, height: 600 },
+    ]);
 
     expect(events).toEqual(['removed 2', 'changed 1 bounds,workArea', 'added 2']);
   });

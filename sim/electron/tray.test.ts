@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chooseMenuItem, clickTray, rightClickTrayAndChoose } from '../desktop/control';
+import { simDesktop } from '../control/simDesktop';
+import { openMenu } from '../desktop/menus';
 import { Menu, nativeImage, Tray } from './index';
 import { resetSimulator } from './testing';
 
@@ -32,7 +33,7 @@ describe('Tray in the virtual menu bar', () => {
     expect(first.getBounds().x + first.getBounds().width).toBe(1440);
   });
 
-  it('emits click with its bounds, and right-click opens its context menu', () => {
+  it('emits click with its bounds, and right-click opens its context menu', async () => {
     const tray = new Tray(icon(22, 22));
     const clicks: unknown[] = [];
     const chosen: string[] = [];
@@ -43,46 +44,54 @@ describe('Tray in the virtual menu bar', () => {
       ),
     );
 
-    expect(clickTray()).toEqual({
-      ok: true,
-      value: { bounds: tray.getBounds(), menuOpened: false },
-    });
-    expect(rightClickTrayAndChoose('Quit Quillor')).toEqual({
-      ok: true,
-      value: { label: 'Quit Quillor' },
-    });
+    await simDesktop.clickTray('left');
+    await simDesktop.chooseTrayMenuItem('Quit Quillor');
 
     expect(clicks).toEqual([tray.getBounds()]);
     expect(chosen).toEqual(['quit']);
   });
 
-  it('answers the control with error records, never a throw', () => {
-    expect(clickTray()).toEqual({ ok: false, error: 'there is no tray icon' });
-    const tray = new Tray(icon(22, 22));
-    tray.setContextMenu(
-      Menu.buildFromTemplate([{ label: 'Open', enabled: false }, { type: 'separator' }]),
+  it('chooses through submenus and leaves no menu open', async () => {
+    const chosen: string[] = [];
+    new Tray(icon(22, 22)).setContextMenu(
+      Menu.buildFromTemplate([
+        {
+          label: 'Language',
+          submenu: [{ label: 'Français', click: () => chosen.push('fr') }],
+        },
+      ]),
     );
-    expect(clickTray({ button: 'middle' as never })).toEqual({
-      ok: false,
-      error: 'button must be "left", "right" or "double"',
-    });
-    expect(chooseMenuItem('Open')).toEqual({ ok: false, error: 'no menu is open' });
-    expect(rightClickTrayAndChoose('Open')).toEqual({ ok: false, error: '"Open" is disabled' });
-    expect(rightClickTrayAndChoose('Missing')).toEqual({
-      ok: false,
-      error: 'no menu item "Missing"',
-    });
-    expect(rightClickTrayAndChoose([])).toEqual({
-      ok: false,
-      error: 'labels must be a non-empty text or list of texts',
-    });
+    await simDesktop.chooseTrayMenuItem('Language > Français');
+    expect(chosen).toEqual(['fr']);
+    expect(openMenu()).toBeNull();
   });
 
-  it('is gone from the menu bar once destroyed', () => {
+  it.each([
+    ['there is no icon', false, 'Open', 'The app has no menu-bar icon'],
+    ['the item is disabled', true, 'Open', 'The menu item "Open" is disabled'],
+    ['the item is missing', true, 'Missing', `The menu-bar icon's menu has no item "Missing"`],
+    ['the item opens a submenu', true, 'More', 'The menu item "More" cannot be chosen'],
+  ])(
+    'refuses a menu choice when %s, leaving no menu open',
+    async (_case, withTray, label, error) => {
+      if (withTray)
+        new Tray(icon(22, 22)).setContextMenu(
+          Menu.buildFromTemplate([
+            { label: 'Open', enabled: false },
+            { type: 'separator' },
+            { label: 'More', submenu: [{ label: 'Help' }] },
+          ]),
+        );
+      await expect(simDesktop.chooseTrayMenuItem(label)).rejects.toThrow(error);
+      expect(openMenu()).toBeNull();
+    },
+  );
+
+  it('is gone from the menu bar once destroyed', async () => {
     const tray = new Tray(icon(22, 22));
     tray.destroy();
     expect(tray.isDestroyed()).toBe(true);
     expect(() => tray.getBounds()).toThrow('Object has been destroyed');
-    expect(clickTray().ok).toBe(false);
+    await expect(simDesktop.clickTray('left')).rejects.toThrow('The app has no menu-bar icon');
   });
 });
