@@ -3,6 +3,7 @@ import type { Candidate } from './candidates.js';
 import { ConversationRules } from './conversationRules.js';
 import { LANGUAGE_PACKS } from './languages/index.js';
 import { ProspectRules } from './prospectRules.js';
+import { intentModelFor } from './understanding/models.js';
 import { fill, plainText, wordCount } from './text.js';
 import {
   ALERT_BURST_LIMIT,
@@ -32,7 +33,12 @@ export class CoachingEngine {
 
   constructor(private readonly context: CoachingContext & { firstSequence?: number }) {
     this.pack = LANGUAGE_PACKS[context.language];
-    this.prospect = new ProspectRules(this.pack, context.competitors, context.testimonials);
+    this.prospect = new ProspectRules(
+      this.pack,
+      intentModelFor(context.language),
+      context.competitors,
+      context.testimonials,
+    );
     this.conversation = new ConversationRules(this.pack);
     this.sequence = context.firstSequence ?? 0;
   }

@@ -6,14 +6,15 @@ import {
   OBJECTION_ECHO_MS,
   TESTIMONIAL_CONTEXT_LINES,
 } from './thresholds.js';
-import { escapeForPattern, matchesAny, plainText } from './text.js';
-import {
-  OBJECTION_KINDS,
-  type CompetitorFact,
-  type LanguagePack,
-  type ObjectionKind,
-  type TestimonialEvidence,
-  type TestimonialFact,
+import { escapeForPattern, plainText } from './text.js';
+import type { IntentModel } from './understanding/intentModel.js';
+import { objectionKindOf, type CardIntent } from './understanding/intents.js';
+import type {
+  CompetitorFact,
+  LanguagePack,
+  ObjectionKind,
+  TestimonialEvidence,
+  TestimonialFact,
 } from './types.js';
 
 /** What the prospect says: objections, signals, competitors, proof requests, probes and tone. */
@@ -26,6 +27,7 @@ export class ProspectRules {
 
   constructor(
     private readonly pack: LanguagePack,
+    private readonly model: IntentModel,
     competitors: CompetitorFact[],
     private readonly testimonials: TestimonialFact[],
   ) {
@@ -46,11 +48,9 @@ export class ProspectRules {
   candidates(text: string, plain: string, atMs: number): Candidate[] {
     const found: Candidate[] = [];
     const quote = text.trim();
-    for (const kind of OBJECTION_KINDS) {
-      if (matchesAny(plain, this.pack.objections[kind])) {
-        const candidate = this.objection(kind, quote, atMs);
-        if (candidate) found.push(candidate);
-      }
+    for (const intent of this.model.intents(text)) {
+      const candidate = this.forIntent(intent, quote, atMs);
+      if (candidate) found.push(candidate);
     }
     for (const { competitor, pattern } of this.competitorPatterns) {
       if (!pattern.test(plain)) continue;
@@ -68,11 +68,20 @@ export class ProspectRules {
         quote,
       });
     }
-    if (matchesAny(plain, this.pack.buyerSignals)) found.push(this.simple('buyer_signal', quote));
-    if (matchesAny(plain, this.pack.proofRequests)) found.push(this.proof(quote));
-    if (matchesAny(plain, this.pack.trustCues)) found.push(this.simple('trust_rapport', quote));
-    if (matchesAny(plain, this.pack.probeCues)) found.push(this.simple('probe_opportunity', quote));
     return found;
+  }
+
+  private forIntent(intent: CardIntent, quote: string, atMs: number): Candidate | undefined {
+    switch (intent) {
+      case 'social_proof':
+        return this.proof(quote);
+      case 'buyer_signal':
+      case 'trust_rapport':
+      case 'probe_opportunity':
+        return this.simple(intent, quote);
+      default:
+        return this.objection(objectionKindOf(intent), quote, atMs);
+    }
   }
 
   private objection(kind: ObjectionKind, quote: string, atMs: number): Candidate | undefined {

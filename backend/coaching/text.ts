@@ -7,7 +7,7 @@ export function plainText(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
-    .replace(/[\u2018\u2019\u02bc`]/g, "'")
+    .replace(/[\u2018\u2019\u02bc`\u00b4]/g, "'")
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -25,8 +25,4 @@ export function fill(template: string, values: Record<string, string | number>):
 
 export function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-export function matchesAny(plain: string, patterns: RegExp[]): boolean {
-  return patterns.some((pattern) => pattern.test(plain));
 }

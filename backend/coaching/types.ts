@@ -108,10 +108,5 @@ export interface CoachingCopy {
 }
 
 export interface LanguagePack {
-  objections: Record<ObjectionKind, RegExp[]>;
-  buyerSignals: RegExp[];
-  proofRequests: RegExp[];
-  probeCues: RegExp[];
-  trustCues: RegExp[];
   copy: CoachingCopy;
 }

@@ -1,75 +1,7 @@
 import type { LanguagePack } from '../types.js';
 
-/** Patterns are written against the plain form of a line (lower case, no accents). */
+/** The cards' words; what a line means is read by the intent model, not here. */
 export const SPANISH: LanguagePack = {
-  objections: {
-    price: [
-      /\b(muy|demasiado) caro\b/,
-      /\b(fuera de|por encima de) (nuestro|mi) presupuesto\b/,
-      /\bno (tenemos|tengo) (el )?presupuesto\b/,
-      /\bno (nos lo )?(podemos|puedo) permitir\b/,
-      /\b(el )?precio es (muy |demasiado )?alto\b/,
-      /\bcuesta (mucho|demasiado)\b/,
-      /\bmas barato\b/,
-    ],
-    timing: [
-      /\bno es (el )?(buen )?momento\b/,
-      /\b(el )?(proximo|siguiente) (trimestre|mes|ano)\b/,
-      /\bmas adelante\b/,
-      /\ben unos meses\b/,
-      /\bahora no\b/,
-      /\b(muy|demasiado) (pronto|ocupados?)\b/,
-    ],
-    authority: [
-      /\b(hablarlo|hablar|consultarlo) con (mi|nuestro) (esposa|esposo|socio|jefe|equipo|pareja)\b/,
-      /\bno es mi decision\b/,
-      /\bno decido yo\b/,
-      /\btengo que (preguntar|consultar)\b/,
-    ],
-    need: [
-      /\bno (lo )?(necesitamos|necesito)\b/,
-      /\bno es (una )?prioridad\b/,
-      /\bno veo el (valor|sentido)\b/,
-      /\bno (estamos|estoy) (muy )?interesad(o|a|os)\b/,
-    ],
-    status_quo: [
-      /\b(contentos|satisfechos|bien) con lo que tenemos\b/,
-      /\b(nuestro|mi) (sistema|proveedor) actual (funciona|va bien)\b/,
-      /\bsiempre lo hemos hecho asi\b/,
-      /\b(nos )?funciona bien (asi)?\b/,
-    ],
-  },
-  buyerSignals: [
-    /\bcuando (podemos|podriamos|puedo) empezar\b/,
-    /\b(proximos|siguientes) pasos\b/,
-    /\b(envieme|enviame|mandame|envienos) el (contrato|presupuesto|acuerdo)\b/,
-    /\bcomo (funciona|es) la instalacion\b/,
-    /\b(que )?opciones de pago\b/,
-    /\b(hagamoslo|sigamos adelante|empecemos)\b/,
-    /\bdonde firmo\b/,
-    /\b(suena|parece) (genial|perfecto|bien)\b/,
-  ],
-  proofRequests: [
-    /\b(casos? de exito|testimonios?|referencias|opiniones de clientes)\b/,
-    /\bquien mas (lo usa|lo utiliza)\b/,
-    /\bclientes como nosotros\b/,
-    /\b(alguna )?(prueba|ejemplos|resultados)\b/,
-    /\bcomo se que funciona\b/,
-  ],
-  probeCues: [
-    /\b(nos cuesta|frustrante|un dolor de cabeza|batallando)\b/,
-    /\b(es|ha sido) (dificil|complicado|duro)\b/,
-    /\bestamos intentando\b/,
-    /\bnuestras facturas\b.*\b(suben|subieron|duplicado|altas)\b/,
-  ],
-  trustCues: [
-    /\bdemasiado bueno para ser verdad\b/,
-    /\bescepticos?\b/,
-    /\bya nos (enganaron|estafaron)\b/,
-    /\bno (me )?fio\b/,
-    /\bno confio\b/,
-    /\bdiscurso de ventas\b/,
-  ],
   copy: {
     objection: {
       price: {

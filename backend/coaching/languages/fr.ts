@@ -1,76 +1,7 @@
 import type { LanguagePack } from '../types.js';
 
-/** Patterns are written against the plain form of a line (lower case, no accents). */
+/** The cards' words; what a line means is read by the intent model, not here. */
 export const FRENCH: LanguagePack = {
-  objections: {
-    price: [
-      /\b(trop|tres|vraiment) cher\b/,
-      /\bhors (de )?(notre|mon) budget\b/,
-      /\bpas (le|de) budget\b/,
-      /\b(on|je) (ne )?(peut|peux) pas se le permettre\b/,
-      /\b(le )?prix est (trop )?(eleve|haut)\b/,
-      /\bca coute (trop|cher)\b/,
-      /\bmoins cher\b/,
-    ],
-    timing: [
-      /\bpas le bon moment\b/,
-      /\b(le )?(trimestre|mois|l'annee) prochain(e)?\b/,
-      /\bplus tard\b/,
-      /\bdans quelques mois\b/,
-      /\bpas maintenant\b/,
-      /\btrop (tot|occupe)\b/,
-    ],
-    authority: [
-      /\b(en )?parler (a|avec) (ma|mon) (femme|mari|associe|patron|chef|equipe|conjoint)\b/,
-      /\bpas (ma|mon) (decision|choix)\b/,
-      /\bce n'est pas moi qui decide\b/,
-      /\bje dois (demander|verifier)\b/,
-    ],
-    need: [
-      /\b(on|je) n'en (a|ai) pas (vraiment )?besoin\b/,
-      /\bpas (vraiment )?besoin\b/,
-      /\bpas une priorite\b/,
-      /\bje ne vois pas l'interet\b/,
-      /\bpas (vraiment )?interesse(s)?\b/,
-    ],
-    status_quo: [
-      /\b(contents?|satisfaits?) (de|avec) ce qu(e|'on) (nous avons|on a)\b/,
-      /\b(notre|mon) (systeme|fournisseur|installation) actuel(le)? (marche|fonctionne|suffit)\b/,
-      /\bon a toujours fait (comme ca|ainsi)\b/,
-      /\b(ca|cela) marche bien pour nous\b/,
-    ],
-  },
-  buyerSignals: [
-    /\bquand (pouvons-nous|peut-on|pourrait-on|est-ce qu'on peut) commencer\b/,
-    /\bprochaines? etapes?\b/,
-    /\b(envoyez|envoie)-(moi|nous) le (contrat|devis|bon de commande)\b/,
-    /\bcomment se passe l'installation\b/,
-    /\b(quelles sont les )?options de paiement\b/,
-    /\b(allons-y|on y va|on se lance)\b/,
-    /\bou est-ce que je signe\b/,
-    /\bca (a l'air|semble) (super|parfait|bien)\b/,
-  ],
-  proofRequests: [
-    /\b(etudes? de cas|temoignages?|references?|avis clients?)\b/,
-    /\bqui d'autre (l'utilise|utilise)\b/,
-    /\b(des )?clients comme nous\b/,
-    /\b(des )?(preuves|exemples|resultats) concrets?\b/,
-    /\bcomment savoir si (ca|cela) marche\b/,
-  ],
-  probeCues: [
-    /\b(on a du mal|on galere|frustrant|un casse-tete)\b/,
-    /\bc'est (difficile|complique|dur)\b/,
-    /\bon essaie de\b/,
-    /\bnos factures\b.*\b(augmente|explose|double)\b/,
-  ],
-  trustCues: [
-    /\btrop beau pour etre vrai\b/,
-    /\bsceptique(s)?\b/,
-    /\bon s'est deja fait avoir\b/,
-    /\bje ne (vous )?fais pas confiance\b/,
-    /\bargumentaire de vente\b/,
-    /\bmefiant(e|s)?\b/,
-  ],
   copy: {
     objection: {
       price: {

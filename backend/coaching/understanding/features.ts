@@ -1,0 +1,52 @@
+import type { FeatureRecord } from '@nlpjs/neural';
+import type { CoachingLanguage } from '../types.js';
+import { ConceptMatcher } from './concepts.js';
+import { readLine } from './normalise.js';
+import { ENGLISH_SPEECH } from './speech/en.js';
+import { SPANISH_SPEECH } from './speech/es.js';
+import { FRENCH_SPEECH } from './speech/fr.js';
+import type { SpeechRules } from './speechRules.js';
+import { stemmerFor, type WordStemmer } from './stemming.js';
+
+export const SPEECH_RULES: Record<CoachingLanguage, SpeechRules> = {
+  en: ENGLISH_SPEECH,
+  fr: FRENCH_SPEECH,
+  es: SPANISH_SPEECH,
+};
+
+/** Negated stems carry this mark, so "expensive" and "not expensive" are different evidence. */
+const NEGATED = '~';
+const QUESTION = '?';
+
+/**
+ * Turns a line into the features the intent model weighs: each stem, each concept of the
+ * language's lexicon that the line speaks of, and whether it asks. Pairs of words were tried
+ * too: on lines the model never saw they only made it memorise its training lines.
+ */
+export class LineFeatures {
+  private readonly rules: SpeechRules;
+  private readonly stemmer: WordStemmer;
+  private readonly concepts: ConceptMatcher;
+
+  constructor(language: CoachingLanguage) {
+    this.rules = SPEECH_RULES[language];
+    this.stemmer = stemmerFor(language);
+    this.concepts = new ConceptMatcher(this.rules, this.stemmer);
+  }
+
+  of(text: string): FeatureRecord {
+    const line = readLine(text, this.rules);
+    const features: FeatureRecord = {};
+    for (const clause of line.clauses) {
+      const stems = clause.map(({ word }) => this.stemmer.stem(word));
+      const negated = clause.map((word) => word.negated);
+      stems.forEach((stem, index) => {
+        features[(negated[index] ? NEGATED : '') + stem] = 1;
+      });
+      for (const [concept, isNegated] of this.concepts.find(stems, negated))
+        features[`${isNegated ? NEGATED : ''}#${concept}`] = 1;
+    }
+    if (line.question) features[QUESTION] = 1;
+    return features;
+  }
+}
