@@ -1,7 +1,9 @@
 // `npm run bench`: the simulated desktop's figures beside plain Playwright's, measured in one run.
+// `npm run bench -- coaching`: the coaching engine's accuracy on held-out lines and its cost.
 // Figures only; nothing is asserted. The backend's socket load test runs on its own:
 // `npx tsx bench/callSockets.ts`.
 import { benchBridge } from './bridge';
+import { benchCoaching } from './coaching';
 import { benchLaunch } from './simLaunch';
 import { benchSnapshot } from './snapshot';
 import { printRow } from './stats';
@@ -10,6 +12,11 @@ function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
   const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
   return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+if (process.argv.includes('coaching')) {
+  benchCoaching(option('rounds', 20));
+  process.exit(0);
 }
 
 const launchRuns = option('launches', 5);

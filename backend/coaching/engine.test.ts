@@ -84,11 +84,37 @@ describe('what the prospect says', () => {
     expect(alert?.metadata.language).toBe(language);
   });
 
-  it.each<[string, string]>([
-    ['rep', 'It is too expensive to wait, honestly.'],
-    ['prospect', 'Thanks, the weather is lovely today.'],
-  ])('a %s line like "%s" raises nothing from the prospect rules', (speaker, line) => {
-    expect(play(new CoachingEngine(context()), [[speaker as Speaker, line]])).toEqual([]);
+  it.each<[CoachingLanguage, string, string, string | undefined]>([
+    ['en', 'When could your team come out to start?', 'buyer_signal', undefined],
+    ['en', 'What happens after we sign?', 'buyer_signal', undefined],
+    ['en', "That's more than we budgeted.", 'objection', 'price'],
+    ['en', 'Our power bill doubled this year.', 'probe_opportunity', undefined],
+    ['en', "Can I see installs you've done nearby?", 'social_proof', undefined],
+    ['en', "Um, I mean, it's pricey. Like, really pricey.", 'objection', 'price'],
+    ['fr', "C'est au-dessus de notre budget.", 'objection', 'price'],
+    ['fr', 'Euh, on va attendre un peu, peut-être au printemps.', 'objection', 'timing'],
+    ['es', '¿Puedo ver instalaciones que hayan hecho cerca?', 'social_proof', undefined],
+    ['es', 'Pues la verdad es que no nos lo podemos permitir.', 'objection', 'price'],
+  ])('%s: the way people really say it, "%s", raises %s %s', (language, line, category, kind) => {
+    const alerts = play(new CoachingEngine(context(language)), [['prospect', line]]);
+    expect(alerts.map((alert) => alert.category)).toContain(category);
+    if (kind) expect(alerts[0]?.metadata.objection_type).toBe(kind);
+  });
+
+  it.each<[CoachingLanguage, Speaker, string]>([
+    ['en', 'rep', 'It is too expensive to wait, honestly.'],
+    ['en', 'prospect', 'Thanks, the weather is lovely today.'],
+    ['en', 'prospect', "It's not too expensive, honestly."],
+    ['en', 'prospect', 'Sorry, can you hear me okay? My mic is acting up.'],
+    ['en', 'prospect', 'We have two kids and a dog.'],
+    ['fr', 'prospect', "C'est pas trop cher, franchement."],
+    ['fr', 'prospect', 'Il pleut depuis ce matin ici.'],
+    ['fr', 'rep', 'Est-ce que le prix vous inquiète ?'],
+    ['es', 'prospect', 'No es demasiado caro, la verdad.'],
+    ['es', 'prospect', 'Perdone, un segundo, que llaman a la puerta.'],
+    ['es', 'rep', '¿Cuándo le vendría bien empezar?'],
+  ])('%s: a %s line like "%s" raises nothing', (language, speaker, line) => {
+    expect(play(new CoachingEngine(context(language)), [[speaker, line]])).toEqual([]);
   });
 
   it('names the competitor with how we differ, in any spelling of its name', () => {
@@ -175,8 +201,8 @@ describe('cooldowns', () => {
       ['prospect', 'We got a quote from SunPeak.'],
       ['prospect', 'Do you have testimonials?'],
       ['prospect', "We've been struggling with bills."],
-      ['prospect', 'That sounds too good to be true.'],
       ['prospect', 'Voltwise offered us a lease.'],
+      ['prospect', 'Do you have any case studies from homeowners?'],
       ['prospect', "And it's too expensive."],
     ];
     const categories = play(engine, lines, 1_000).map((alert) => alert.category);

@@ -50,14 +50,35 @@ export class IntentModel {
     );
   }
 
-  /** The intents a line carries, at most one objection kind, none when it reads as neutral. */
+  /**
+   * The intents a line carries, at most one objection kind, none when it reads as neutral.
+   * The whole line is read, then each of its sentences on its own, so "Good, thanks. Our bills
+   * doubled." is not drowned by its greeting.
+   */
   intents(text: string): CardIntent[] {
-    return cardIntents(this.scores(text));
+    const sentences = text.split(/(?<=[.!?])\s+/).filter((sentence) => sentence.trim() !== '');
+    const chosen: CardIntent[] = [];
+    for (const sentence of sentences.length > 1 ? [text, ...sentences] : [text]) {
+      for (const intent of cardIntents(this.scores(sentence))) {
+        const isObjection = intent.startsWith('objection:');
+        if (chosen.includes(intent) || (isObjection && chosen.some(isObjectionIntent))) continue;
+        chosen.push(intent);
+      }
+    }
+    return chosen;
   }
 }
 
-/** Below this an intent's perceptron is not sure enough to interrupt the rep. */
-export const INTENT_THRESHOLD = Number(process.env.TH ?? 0.5);
+function isObjectionIntent(intent: CardIntent): boolean {
+  return intent.startsWith('objection:');
+}
+
+/**
+ * Below this an intent's perceptron is not sure enough to interrupt the rep. A perceptron
+ * reaches 1 on lines like its training lines; new wording lands lower, so the bar sits well
+ * under it, and an intent must also outscore the neutral perceptron.
+ */
+export const INTENT_THRESHOLD = 0.25;
 
 export function cardIntents(scores: IntentScore[]): CardIntent[] {
   const neutral = scores.find((entry) => entry.intent === 'neutral')?.score ?? 0;

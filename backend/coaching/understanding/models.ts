@@ -23,9 +23,15 @@ export function modelJson(model: IntentModel): NeuralNetworkJson {
   };
 }
 
-/** Trains a language's model from its training lines; the held-out lines are never seen. */
+/**
+ * Trains a language's model from the prospect's training lines; the held-out lines are never
+ * seen. The rep's lines stay out: the engine never reads what a rep says for intent, and "when
+ * could we get you started?" from a rep would teach the model to miss the same words from a
+ * prospect.
+ */
 export function trainIntentModel(language: CoachingLanguage): IntentModel {
-  return IntentModel.train(language, loadCorpus(language, 'training'));
+  const lines = loadCorpus(language, 'training').filter((line) => line.speaker === 'prospect');
+  return IntentModel.train(language, lines);
 }
 
 const loaded = new Map<CoachingLanguage, IntentModel>();

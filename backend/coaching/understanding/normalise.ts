@@ -17,11 +17,18 @@ export interface ReadLine {
 const NEGATION_REACH = 6;
 const CLAUSE_END = /^[.,;:!?]$/;
 
+/** A number as said or typed: "12", "30,000", "12 000", "4.5". */
+const NUMBER = String.raw`\d+(?:[.,\s]\d{3})*(?:[.,]\d+)?`;
+const SUM_BEFORE = new RegExp(String.raw`[$€£]\s?${NUMBER}\s?[km]?\b`, 'g');
+const SUM_AFTER = new RegExp(String.raw`${NUMBER}\s?[km]?\s?[$€£]`, 'g');
+const COUNT = new RegExp(String.raw`${NUMBER}(?:\s?[km]\b|\s?%)?`, 'g');
+
 /** Sums and counts read as "money" and "num", whatever their digits: "$12,000" is like "$9k". */
 function replaceNumbers(plain: string): string {
   return plain
-    .replace(/[$€£]\s?\d[\d,.]*\s?[km]?\b/g, ' money num ')
-    .replace(/\d[\d,.]*(\s?[km%]\b|\s?%)?/g, ' num ');
+    .replace(SUM_BEFORE, ' money num ')
+    .replace(SUM_AFTER, ' num money ')
+    .replace(COUNT, ' num ');
 }
 
 export function tokens(text: string, rules: SpeechRules): string[] {
