@@ -15,7 +15,7 @@ import {
   type ScreenshotView,
 } from './screenshots/ScreenshotHelper';
 import { capturePrimaryScreen } from './screenshots/screenCapture';
-import type { ProcessingEventName } from './screenshots/screenshotFlow';
+import type { ProcessingEventName, ScreenshotFlowEventName } from './screenshots/screenshotFlow';
 import { ShortcutsHelper } from './shortcuts';
 import { createTray } from './tray';
 import { WindowHelper, type OpenRecording } from './windows/WindowHelper';
@@ -269,6 +269,26 @@ export class AppState {
     event: E,
     ...payload: [EventPayloads[E]] extends [void] ? [] : [EventPayloads[E]]
   ): void {
-    sendToWindow(this.getMainWindow(), event, ...payload);
+    this.pushScreenshotFlowEvent(event, ...payload);
+  }
+
+  /**
+   * The flow's events go to the main window and to the overlay, whose page shows the flow's
+   * screens: the menu-bar window exists for the whole run, so the main window alone is never
+   * the overlay and its screens would never hear them.
+   */
+  pushScreenshotFlowEvent<E extends ScreenshotFlowEventName>(
+    event: E,
+    ...payload: [EventPayloads[E]] extends [void] ? [] : [EventPayloads[E]]
+  ): void {
+    const main = this.getMainWindow();
+    sendToWindow(main, event, ...payload);
+    const overlay = this.getAssistantWindow();
+    if (overlay !== main) sendToWindow(overlay, event, ...payload);
+  }
+
+  /** Gives the keyboard back to a shown overlay, and with it the overlay's shortcuts. */
+  refocusAssistantWindow(): void {
+    this.windowHelper.assistant.refocusWindow();
   }
 }

@@ -5,6 +5,7 @@ import {
   setShortcutTakenByOtherApp,
 } from '../sim/electron/globalShortcut';
 import type { AppState } from './AppState';
+import { PLACEHOLDER_PROBLEM } from './screenshots/ProcessingHelper';
 import { ASSISTANT_ACCELERATORS, GLOBAL_ACCELERATORS } from './shortcuts';
 import { captureLog, freshDesktop, heard, newAppState, settle } from './testing/controllerHarness';
 import { app } from 'electron';
@@ -101,6 +102,30 @@ describe('overlay shortcuts follow its focus', () => {
       }>;
       expect(taken?.path).toBe(appState.getScreenshotQueue()[0]);
       expect(taken?.preview).toMatch(/^data:image\/png;base64,/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the keyboard on the overlay across a capture, so the whole flow runs from it', async () => {
+    vi.useFakeTimers();
+    try {
+      const overlay = await launchOverlay();
+      pressGlobalShortcut('CommandOrControl+H');
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.waitFor(() => expect(appState.getScreenshotQueue()).toHaveLength(1));
+      await settle();
+      expect(overlay.isFocused()).toBe(true);
+      expect(appState.getDashboardWindow()!.isVisible()).toBe(false);
+      expect(pressGlobalShortcut('CommandOrControl+Enter')).toBe(true);
+      pressGlobalShortcut('CommandOrControl+R');
+      await settle();
+      // The overlay's page shows the flow's screens, so it hears every event of the flow.
+      expect(heard(overlay, 'screenshotTaken')).toHaveLength(1);
+      expect(heard(overlay, 'solutionStart')).toHaveLength(1);
+      expect(heard(overlay, 'problemExtracted')).toEqual([PLACEHOLDER_PROBLEM]);
+      expect(heard(overlay, 'resetView')).toHaveLength(1);
+      expect(heard(appState.getDashboardWindow()!, 'solutionStart')).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

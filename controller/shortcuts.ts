@@ -3,7 +3,6 @@
 // from every other application, so the overlay's seven are released on blur.
 import { app, globalShortcut } from 'electron';
 import type { AppState } from './AppState';
-import { sendToWindow } from './bridge/mainBridge';
 
 type ShortcutAction = () => void | Promise<void>;
 
@@ -88,9 +87,14 @@ export class ShortcutsHelper {
       console.log('Taking screenshot...');
       const path = await this.appState.takeScreenshot();
       const preview = await this.appState.getImagePreview(path);
-      sendToWindow(this.appState.getMainWindow(), 'screenshotTaken', { path, preview });
+      this.appState.pushScreenshotFlowEvent('screenshotTaken', { path, preview });
     } catch (error) {
       console.error('Error capturing screenshot:', error);
+    } finally {
+      // The capture ends by showing the menu-bar window, which takes the keyboard and would
+      // release these very shortcuts; the capture was asked from the overlay, so it gets it back
+      // (and the menu-bar window, losing the focus, hides as it always does).
+      this.appState.refocusAssistantWindow();
     }
   }
 
@@ -100,6 +104,6 @@ export class ShortcutsHelper {
     this.appState.clearQueues();
     console.log('Cleared queues.');
     this.appState.setView('queue');
-    sendToWindow(this.appState.getMainWindow(), 'resetView');
+    this.appState.pushScreenshotFlowEvent('resetView');
   }
 }

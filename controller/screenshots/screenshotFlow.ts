@@ -6,6 +6,9 @@ import type { ScreenshotView } from './ScreenshotHelper';
 export type ProcessingEventName =
   'noScreenshots' | 'solutionStart' | 'problemExtracted' | 'debugStart' | 'debugSuccess';
 
+/** Every event of the flow: processing, a new capture, and the return to the queue. */
+export type ScreenshotFlowEventName = ProcessingEventName | 'screenshotTaken' | 'resetView';
+
 export interface ScreenshotFlowHost {
   getMainWindow(): BrowserWindow | null;
   getView(): ScreenshotView;

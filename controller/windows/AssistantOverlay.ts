@@ -167,6 +167,12 @@ export class AssistantOverlay {
     this.applySpacesBehavior(false);
   }
 
+  refocusWindow(): void {
+    const window = this.getWindow();
+    if (!window || !window.isVisible()) return;
+    window.focus();
+  }
+
   closeAssistantWindow(callId?: string): void {
     console.log('[WindowHelper] closeAssistantWindow called with callId:', callId);
     const window = this.getWindow();
