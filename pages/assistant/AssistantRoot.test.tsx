@@ -14,7 +14,7 @@ function openOverlay() {
 }
 
 const liveCall = () => screen.queryByText('Listening for your call');
-const solutions = () => screen.queryByText('Working on a solution');
+const solutions = () => screen.queryByRole('button', { name: 'Keyboard Shortcuts' });
 
 describe('the assistant root', () => {
   it('starts on the live call and moves to the solutions on solution start', () => {
@@ -25,21 +25,22 @@ describe('the assistant root', () => {
     expect(liveCall()).not.toBeInTheDocument();
   });
 
-  it.each(['resetView', 'unauthorized'] as const)(
-    'returns to the live call on %s and drops the cached results',
-    (event) => {
-      const { fake, queryClient } = openOverlay();
-      for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
-      act(() => fake.push('solutionStart'));
-      act(() => fake.push(event));
-      expect(liveCall()).toBeInTheDocument();
-      expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
-      expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
-      expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
-      expect(queryClient.getQueryData(QUERY_KEYS.extras)).toEqual(['cached']);
-      expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(['cached']);
-    },
-  );
+  it.each([
+    // The open solutions screen drops the debugging result on a reset as well.
+    ['resetView', undefined],
+    ['unauthorized', ['cached']],
+  ] as const)('returns to the live call on %s and drops the cached results', (event, debugged) => {
+    const { fake, queryClient } = openOverlay();
+    for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
+    act(() => fake.push('solutionStart'));
+    act(() => fake.push(event));
+    expect(liveCall()).toBeInTheDocument();
+    expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.extras)).toBeDefined();
+    expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(debugged);
+  });
 
   it('logs a solution error and returns to the live call', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -3,7 +3,9 @@ import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack
 import { getBridge } from '../bridge/bridge';
 import { QUERY_KEYS, sharedQueryClient } from '../query/queryClient';
 import { LiveCallPlaceholder } from './LiveCallPlaceholder';
-import { SolutionsPlaceholder } from './SolutionsPlaceholder';
+import { SolutionNotices } from './solutions/SolutionNotices';
+import { SolutionsScreen } from './solutions/SolutionsScreen';
+import { useStoreProblemStatement } from './solutions/useStoreProblemStatement';
 import { useContentSizeReport } from './useContentSizeReport';
 
 export type AssistantView = 'queue' | 'solutions';
@@ -21,6 +23,7 @@ function AssistantViews() {
   const queryClient = useQueryClient();
   const [view, setView] = useState<AssistantView>('queue');
   const contentRef = useContentSizeReport<HTMLDivElement>();
+  useStoreProblemStatement();
 
   useEffect(() => {
     const bridge = getBridge();
@@ -58,14 +61,10 @@ function AssistantViews() {
       <div className="flex justify-end">
         <div ref={contentRef} data-overlay-content className="flow-root w-fit">
           {view === 'queue' && <LiveCallPlaceholder setView={setView} onEndCall={endCall} />}
-          {view === 'solutions' && <SolutionsPlaceholder setView={setView} />}
+          {view === 'solutions' && <SolutionsScreen setView={setView} />}
         </div>
       </div>
-      <div
-        aria-live="polite"
-        data-notices="solutions"
-        className="pointer-events-none fixed right-3 bottom-3 z-50"
-      />
+      <SolutionNotices />
       <div
         aria-live="polite"
         data-notices="live-call"
