@@ -38,13 +38,13 @@ export function CodeComparison({ previousCode, newCode }: CodeComparisonProps) {
             <h3 className="text-[11px] font-medium text-ink-muted">
               <Trans>Previous Version</Trans>
             </h3>
-            <CodeLines rows={rowsOf(columns.previous)} label={t`Previous Version`} />
+            <CodeLines rows={rowsOf(columns.previous)} label={t`Previous Version`} wrap={false} />
           </div>
           <div className="flex min-w-0 flex-col gap-1">
             <h3 className="text-[11px] font-medium text-ink-muted">
               <Trans>New Version</Trans>
             </h3>
-            <CodeLines rows={rowsOf(columns.next)} label={t`New Version`} />
+            <CodeLines rows={rowsOf(columns.next)} label={t`New Version`} wrap={false} />
           </div>
         </div>
       )}

@@ -32,11 +32,18 @@ function LineText({ text, tokens }: { text: string; tokens?: HighlightedLine }) 
   );
 }
 
+interface CodeLinesProps {
+  rows: readonly CodeRow[];
+  label?: string;
+  /** Long lines wrap; without it they scroll, so that rows side by side stay level. */
+  wrap?: boolean;
+}
+
 /**
- * Code with line numbers, highlighted as Python, long lines wrapped. Only real lines are
- * numbered; the whole listing is highlighted at once so strings spanning lines stay coloured.
+ * Code with line numbers, highlighted as Python. Only real lines are numbered; the whole listing
+ * is highlighted at once so strings spanning lines stay coloured.
  */
-export function CodeLines({ rows, label }: { rows: readonly CodeRow[]; label?: string }) {
+export function CodeLines({ rows, label, wrap = true }: CodeLinesProps) {
   const lines = rows.filter((row): row is { text: string; tint?: LineTint } => 'text' in row);
   const highlighted = usePythonHighlighting(lines.map((line) => line.text).join('\n'));
   let lineIndex = 0;
@@ -44,9 +51,12 @@ export function CodeLines({ rows, label }: { rows: readonly CodeRow[]; label?: s
   return (
     <pre
       aria-label={label}
-      className="app-no-drag overflow-hidden rounded-lg bg-canvas/80 py-2 font-mono text-[12px] leading-[18px] text-ink select-text"
+      className={cn(
+        'app-no-drag rounded-lg bg-canvas/80 py-2 font-mono text-[12px] leading-[18px] text-ink select-text',
+        wrap ? 'overflow-hidden' : 'overflow-x-auto',
+      )}
     >
-      <code className="grid grid-cols-[auto_1fr]">
+      <code className={cn('grid grid-cols-[auto_1fr]', !wrap && 'w-max min-w-full')}>
         {rows.map((row, rowIndex) => {
           if ('filler' in row) {
             return (
@@ -63,7 +73,12 @@ export function CodeLines({ rows, label }: { rows: readonly CodeRow[]; label?: s
               <span className="pr-3 pl-3 text-right text-ink-subtle tabular-nums select-none">
                 {index + 1}
               </span>
-              <span className="min-w-0 pr-3 whitespace-pre-wrap [overflow-wrap:anywhere]">
+              <span
+                className={cn(
+                  'min-w-0 pr-3',
+                  wrap ? 'whitespace-pre-wrap [overflow-wrap:anywhere]' : 'whitespace-pre',
+                )}
+              >
                 <LineText text={row.text} tokens={highlighted?.[index]} />
               </span>
             </span>

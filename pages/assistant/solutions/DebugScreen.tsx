@@ -41,6 +41,7 @@ export function DebugScreen() {
   return (
     <ScreenFrame
       showStrip
+      wide
       screenshots={screenshots}
       processing={processing}
       onDeleteScreenshot={(path) => void remove(path)}

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { ScreenshotRecord } from '../../../controller/bridge/contract';
+import { cn } from '../../ui/cn';
 import { HintBar } from './HintBar';
 import { ScreenshotStrip } from './ScreenshotStrip';
 
@@ -9,6 +10,8 @@ interface ScreenFrameProps {
   screenshots: readonly ScreenshotRecord[];
   processing: boolean;
   onDeleteScreenshot: (path: string) => void;
+  /** Room for two listings side by side. */
+  wide?: boolean;
   children: ReactNode;
 }
 
@@ -21,12 +24,18 @@ export function ScreenFrame({
   screenshots,
   processing,
   onDeleteScreenshot,
+  wide = false,
   children,
 }: ScreenFrameProps) {
   const [panelHeight, setPanelHeight] = useState(0);
   return (
     <div style={{ paddingBottom: panelHeight }} data-solutions-screen>
-      <main className="app-drag m-2 flex w-[560px] flex-col gap-3 rounded-2xl border border-line-strong bg-toast/95 p-3 shadow-toast">
+      <main
+        className={cn(
+          'app-drag m-2 flex flex-col gap-3 rounded-2xl border border-line-strong bg-toast/95 p-3 shadow-toast',
+          wide ? 'w-[720px]' : 'w-[560px]',
+        )}
+      >
         {showStrip && (
           <ScreenshotStrip
             screenshots={screenshots}

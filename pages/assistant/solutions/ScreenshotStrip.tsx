@@ -14,10 +14,12 @@ interface ScreenshotStripProps {
 
 function Thumbnail({
   screenshot,
+  number,
   processing,
   onDelete,
 }: {
   screenshot: ScreenshotRecord;
+  number: number;
   processing: boolean;
   onDelete: (path: string) => void;
 }) {
@@ -26,7 +28,7 @@ function Thumbnail({
     <li className="group relative h-[54px] w-24 shrink-0 overflow-hidden rounded-lg border border-line bg-canvas">
       <img
         src={screenshot.preview}
-        alt=""
+        alt={t`Screenshot ${number}`}
         draggable={false}
         className={cn(
           'h-full w-full object-cover transition-opacity duration-200',
@@ -56,10 +58,11 @@ export function ScreenshotStrip({ screenshots, processing, onDelete }: Screensho
   if (screenshots.length === 0) return null;
   return (
     <ul className="app-no-drag flex gap-2" data-screenshot-strip>
-      {screenshots.slice(0, MAX_THUMBNAILS).map((screenshot) => (
+      {screenshots.slice(0, MAX_THUMBNAILS).map((screenshot, index) => (
         <Thumbnail
           key={screenshot.path}
           screenshot={screenshot}
+          number={index + 1}
           processing={processing}
           onDelete={onDelete}
         />
