@@ -86,6 +86,7 @@ describe('the preload bridge', () => {
       leaked: Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__quillor')),
       requireType: typeof require,
       ipcType: typeof ipcRenderer,
+      platform: navigator.platform,
     }))()`);
     expect(seen).toEqual({
       bridgeAtStart: 'object',
@@ -95,6 +96,8 @@ describe('the preload bridge', () => {
       leaked: [],
       requireType: 'undefined',
       ipcType: 'undefined',
+      // The simulated macOS, whatever the machine running the browser.
+      platform: 'MacIntel',
     });
     expect(events.messages[0]).toEqual({
       message: { kind: 'invoke', channel: 'echo', args: [1, 'two', { three: [3] }] },

@@ -1,4 +1,4 @@
-/* global window, document, navigator, Notification, DOMException, URL, console, prompt, btoa, atob */
+/* global window, document, navigator, Navigator, Notification, DOMException, URL, console, prompt, btoa, atob */
 // The renderer side of a simulated Electron window. It is injected before any of the page's own
 // scripts, runs the window's preload with a `require('electron')` that carries messages to the
 // main process, and then leaves nothing of the transport on the page's globals: the binding is
@@ -26,6 +26,18 @@
   const toBase64 = btoa;
   const fromBase64 = atob;
   const logError = console.error.bind(console);
+
+  // Pages read the operating system from the navigator; they see the one the desktop plays, as
+  // Chromium there reports it.
+  const NAVIGATOR_PLATFORMS = { darwin: 'MacIntel', win32: 'Win32', linux: 'Linux x86_64' };
+  const navigatorPlatform = NAVIGATOR_PLATFORMS[config.platform];
+  if (navigatorPlatform) {
+    defineProperty(Navigator.prototype, 'platform', {
+      get: () => navigatorPlatform,
+      configurable: true,
+      enumerable: true,
+    });
+  }
   const documentId = Math.random().toString(36).slice(2) + Date.now().toString(36);
   const TAG = '\u0000quillor';
 
