@@ -10,6 +10,8 @@ import { buildPages } from '../../test/buildPages';
 import { installBridge, launchChromium, serveFolder } from '../../test/pageBrowser';
 
 const SHOTS = resolve('test-results/pages');
+// The README's pictures are refreshed only on request, so a test run leaves the tree clean.
+const README_SHOTS = process.env.QUILLOR_UPDATE_SCREENS ? resolve('docs/screens') : undefined;
 
 interface Size {
   width: number;
@@ -29,6 +31,7 @@ beforeAll(async () => {
   stopServer = served.close;
   browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
+  if (README_SHOTS) mkdirSync(README_SHOTS, { recursive: true });
 }, 120_000);
 
 afterAll(async () => {
@@ -89,6 +92,10 @@ async function openOverlay(): Promise<Page> {
     viewport: { width: 760, height: 900 },
     deviceScaleFactor: 2,
   });
+  // Drawn as on the Mac the app is made for, whatever runs the browser.
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' }),
+  );
   await context.addInitScript(installBridge, {
     language: 'en',
     answers: { getScreenshots: SCREENSHOTS, deleteScreenshot: { success: true } },
@@ -129,13 +136,13 @@ function loadedScripts(page: Page): Promise<string[]> {
   );
 }
 
-async function shootContent(page: Page, name: string): Promise<void> {
+async function shootContent(page: Page, name: string, forReadme = false): Promise<void> {
   const size = await lastReport(page);
   if (!size) throw new Error('the page reported no size');
-  await page.screenshot({
-    path: join(SHOTS, `${name}.png`),
-    clip: { x: 760 - size.width, y: 0, width: size.width, height: size.height },
-  });
+  const clip = { x: 760 - size.width, y: 0, width: size.width, height: size.height };
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), clip, omitBackground: true });
+  if (forReadme && README_SHOTS)
+    await page.screenshot({ path: join(README_SHOTS, `${name}.png`), clip, omitBackground: true });
 }
 
 describe('the solutions screens in Chromium', () => {
@@ -166,7 +173,7 @@ describe('the solutions screens in Chromium', () => {
       .toMatch(/^rgb\(249, 117, 131\)$/);
     expect(await page.locator('[data-screenshot-strip] img').count()).toBe(5);
     await page.waitForTimeout(300);
-    await shootContent(page, 'solutions-en');
+    await shootContent(page, 'solutions-en', true);
     await page.context().close();
   });
 
@@ -238,7 +245,7 @@ describe('the solutions screens in Chromium', () => {
     expect(await backgroundOf('New Version', 'added')).not.toBe('rgba(0, 0, 0, 0)');
     expect(await backgroundOf('Previous Version', 'removed')).not.toBe('rgba(0, 0, 0, 0)');
     await page.waitForTimeout(300);
-    await shootContent(page, 'debug-en');
+    await shootContent(page, 'debug-en', true);
     await page.context().close();
   });
 });
