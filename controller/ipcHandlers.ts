@@ -1,17 +1,16 @@
 // The command surface: the operations pages may ask of the controller, registered before
-// any page window exists. Operations of the sign-in broker, the system-audio service, the
-// virtual driver setup and the update service are registered by their owners.
+// any page window exists. Operations of the sign-in broker, the meeting recorder, the
+// system-audio service, the virtual driver setup and the update service are registered by their
+// owners.
 import { app, shell } from 'electron';
 import type { AppState } from './AppState';
 import type { ContentProtectionResult } from './bridge/contract';
 import { handle } from './bridge/mainBridge';
 import { getAuthBroker } from './auth/AuthBroker';
 import { confirmSignOut } from './commands/confirmSignOut';
-import { meetingCommands } from './commands/meetingCommands';
 import * as permissions from './commands/permissionCommands';
 import { exchangeSignInCode } from './commands/signInCodeExchange';
 import * as system from './commands/systemCommands';
-import { getRecallManager } from './RecallManager';
 import { getSettings } from './settings';
 
 function setContentProtection(appState: AppState, enabled: boolean): ContentProtectionResult {
@@ -74,8 +73,6 @@ function resetQueues(appState: AppState) {
 }
 
 export function initializeIpcHandlers(appState: AppState): void {
-  const meetings = meetingCommands(getRecallManager);
-
   handle('checkAccessibilityPermission', () => permissions.checkAccessibilityPermission());
   handle('requestAccessibilityPermission', () => permissions.requestAccessibilityPermission());
   handle('openSettingsPane', (_context, pane) => permissions.openSettingsPane(pane));
@@ -127,19 +124,10 @@ export function initializeIpcHandlers(appState: AppState): void {
   handle('confirmSignOut', ({ window }) => confirmSignOut(window));
   handle('setContentProtection', (_context, enabled) => setContentProtection(appState, enabled));
   handle('exchangeSignInCode', (_context, code) => exchangeSignInCode(code, getSettings()));
-  handle('acceptDetectedMeeting', (_context, windowId) => meetings.acceptDetectedMeeting(windowId));
-  handle('hasActiveMeeting', () => meetings.hasActiveMeeting());
-  handle('startMeetingRecording', (_context, uploadToken) =>
-    meetings.startMeetingRecording(uploadToken),
-  );
-  handle('stopMeetingRecording', (_context, windowId) => meetings.stopMeetingRecording(windowId));
-  handle('isMeetingRecording', () => meetings.isMeetingRecording());
-  handle('isMeetingRecorderAvailable', () => meetings.isMeetingRecorderAvailable());
   handle('closeMeetingToast', () => {
     appState.closeMeetingToast();
     return { success: true };
   });
-  handle('setMeetingAutoDetect', (_context, enabled) => meetings.setMeetingAutoDetect(enabled));
 }
 
 /** The four operations the ready handler adds once sign-in is wired. */

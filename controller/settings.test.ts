@@ -47,6 +47,21 @@ describe('readSettings', () => {
   });
 });
 
+describe('the meeting SDK settings', () => {
+  it.each([
+    [{}, 'recall', 'https://us-west-2.recall.ai'],
+    [{ QUILLOR_MEETING_SDK: 'simulated' }, 'simulated', 'https://us-west-2.recall.ai'],
+    [{ QUILLOR_MEETING_SDK: 'something-else' }, 'recall', 'https://us-west-2.recall.ai'],
+    [
+      { RECALL_API_URL: 'https://eu-central-1.recall.ai' },
+      'recall',
+      'https://eu-central-1.recall.ai',
+    ],
+  ])('%j chooses the %s SDK at %s', (environment, meetingSdk, recallApiUrl) => {
+    expect(readSettings(environment, true)).toMatchObject({ meetingSdk, recallApiUrl });
+  });
+});
+
 describe('page addresses', () => {
   const production = readSettings({}, true);
   const development = readSettings({ QUILLOR_RUN_MODE: 'development' }, false);

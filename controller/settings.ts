@@ -6,6 +6,9 @@ import dotenv from 'dotenv';
 
 export type RunMode = 'development' | 'production';
 
+/** Which meeting SDK the recorder drives: the vendor's package, or the simulated desktop's. */
+export type MeetingSdkChoice = 'recall' | 'simulated';
+
 export interface ControllerSettings {
   runMode: RunMode;
   /** The web app's base address, without trailing slashes. */
@@ -15,6 +18,9 @@ export interface ControllerSettings {
   virtualDriverDownloadUrl: string;
   /** Where development pages are served from. */
   devServerUrl: string;
+  /** The meeting SDK's regional API address. */
+  recallApiUrl: string;
+  meetingSdk: MeetingSdkChoice;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -34,6 +40,7 @@ const LOCAL_DEFAULTS = {
 
 const DEFAULT_API_VERSION = '/api/v3';
 const DEFAULT_VIRTUAL_DRIVER_DOWNLOAD_URL = 'https://existential.audio/blackhole/';
+const DEFAULT_RECALL_API_URL = 'https://us-west-2.recall.ai';
 
 /**
  * Loads `.env.production` (packaged) or `.env` from the application's directory. Values
@@ -65,6 +72,8 @@ export function readSettings(env: Environment, packaged: boolean): ControllerSet
       DEFAULT_VIRTUAL_DRIVER_DOWNLOAD_URL,
     ),
     devServerUrl: `http://localhost:${DEV_SERVER_PORT}`,
+    recallApiUrl: setting(env, 'RECALL_API_URL', DEFAULT_RECALL_API_URL),
+    meetingSdk: env.QUILLOR_MEETING_SDK?.trim() === 'simulated' ? 'simulated' : 'recall',
   };
 }
 

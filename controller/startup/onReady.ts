@@ -13,7 +13,7 @@ import { handleDeepLink } from '../links/deepLinkHandler';
 import { buildAppMenu } from '../menus/appMenu';
 import { isMac } from '../platform';
 import { setupPushNotifications } from '../push';
-import { setupRecall } from '../RecallManager';
+import { setupRecall } from '../recall/setupRecall';
 import { installPermissionPolicies, securePagePartition } from '../security/sessionSecurity';
 import { getSettings } from '../settings';
 import { setMainWindow, setupSystemAudioIPC } from '../SystemAudioCapture';
