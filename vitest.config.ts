@@ -3,10 +3,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const simElectron = fileURLToPath(new URL('./sim/electron/index.ts', import.meta.url));
+const simMeetingSdk = fileURLToPath(new URL('./sim/meeting-sdk/index.ts', import.meta.url));
 
 // Controller code imports `electron`; under test it gets the simulated desktop instead,
-// exactly as the simulated run does through sim/register.ts.
-const electronAlias = { electron: simElectron };
+// exactly as the simulated run does through sim/register.ts. The same goes for the simulated
+// meeting SDK's module name.
+const electronAlias = { electron: simElectron, '#simulated-meeting-sdk': simMeetingSdk };
 
 export default defineConfig({
   test: {

@@ -28,3 +28,24 @@ describe('a simulated app process', () => {
     expect(platformsSeenByAnApp(env)).toBe(`${expected} ${process.platform}`);
   });
 });
+
+describe('the meeting SDK of a simulated app process', () => {
+  it('is the simulator’s, by its module name, and the very module the control interface drives', () => {
+    const entry = join(mkdtempSync(join(tmpdir(), 'quillor-register-')), 'main.mjs');
+    const byPath = new URL('./meeting-sdk/index.ts', import.meta.url).href;
+    writeFileSync(
+      entry,
+      [
+        "const named = await import('#simulated-meeting-sdk');",
+        `const direct = await import(${JSON.stringify(byPath)});`,
+        'console.log(process.env.QUILLOR_MEETING_SDK, typeof named.default.init, named === direct);',
+      ].join('\n'),
+    );
+    const { QUILLOR_MEETING_SDK: _chosen, ...inherited } = process.env;
+    const seen = execFileSync(process.execPath, simulatedAppCommand(entry), {
+      env: inherited,
+      encoding: 'utf8',
+    }).trim();
+    expect(seen).toBe('simulated function true');
+  });
+});

@@ -15,11 +15,17 @@ for (const name of Object.keys(process.env)) {
 const APP_PLATFORM_SETTING = 'QUILLOR_PLATFORM';
 if (!process.env[APP_PLATFORM_SETTING]) process.env[APP_PLATFORM_SETTING] = simPlatform();
 
+// The app's meeting SDK is the simulated machine's, unless a run asks for the vendor's package
+// (whose start then fails here, as on any machine it does not support).
+const MEETING_SDK_SETTING = 'QUILLOR_MEETING_SDK';
+if (!process.env[MEETING_SDK_SETTING]) process.env[MEETING_SDK_SETTING] = 'simulated';
+
 // The launcher reads the app's output through pipes; once it has gone, a write must not raise
 // an error in every log line (and every handler that logs it), so the app can still quit in order.
 process.stdout.on('error', () => undefined);
 process.stderr.on('error', () => undefined);
 
 const target = new URL('./loader/electronInApp.ts', import.meta.url).href;
+const meetingSdkTarget = new URL('./meeting-sdk/index.ts', import.meta.url).href;
 
-register('./loader/electronResolve.mjs', import.meta.url, { data: { target } });
+register('./loader/electronResolve.mjs', import.meta.url, { data: { target, meetingSdkTarget } });
