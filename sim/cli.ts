@@ -1,5 +1,5 @@
 // `npm run sim -- <command>`: drives the running simulated Quillor through its control interface.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appPath } from './electron/appIdentity';
 import { NoRunningAppError, SimControlClient, SimControlError } from './control/client';
@@ -21,6 +21,13 @@ const HELP = `Usage: npm run sim -- <command>
   browser-tabs                  list the default browser's tabs
   browser-eval [--tab N] <code> evaluate JavaScript in a default-browser tab (the newest by default)
   live                          print the live-view address (open it in any browser)
+  meeting play <name|file> [--speed N]
+                                play a meeting scenario: a name from sim/scenarios/ or a JSON file;
+                                --speed 60 plays a minute of the call each second (default 1)
+  meeting close [id]            end the latest meeting (or the one with this window id)
+  meeting fault <kind>          make the meeting SDK misbehave (meeting list names the kinds)
+  meeting state                 what the meeting SDK sees: detected windows, the recording and its mode
+  meeting list                  the scenarios and the faults
   help                          this text
 
 The app is found through QUILLOR_USER_DATA, or the default user-data folder.`;
@@ -56,6 +63,54 @@ function dialogReply(args: string[]): DialogReply {
   const label = button.join(' ');
   if (label !== '') reply.button = /^\d+$/.test(label) ? Number(label) : label;
   return reply;
+}
+
+function positiveNumber(value: string | undefined, what: string): number {
+  const text = needed(value, what);
+  const number = Number(text);
+  if (!Number.isFinite(number) || number <= 0)
+    throw new UsageError(`${what} must be a number above 0, not "${text}".`);
+  return number;
+}
+
+/** A path names a file of the person's own (from where they ran npm); anything else a scenario. */
+function scenarioSource(argument: string): { name: string } | { file: string; text: string } {
+  const path = resolve(process.env.INIT_CWD ?? process.cwd(), argument);
+  if (argument.endsWith('.json') || argument.includes('/')) {
+    if (!existsSync(path)) throw new UsageError(`There is no scenario file ${path}.`);
+    return { file: argument, text: readFileSync(path, 'utf8') };
+  }
+  return { name: argument };
+}
+
+async function meeting(client: SimControlClient, args: string[]): Promise<void> {
+  const [verb, ...rest] = args;
+  switch (verb) {
+    case 'play': {
+      const speedAt = rest.indexOf('--speed');
+      const speed =
+        speedAt >= 0 ? positiveNumber(rest[speedAt + 1], 'the speed after --speed') : undefined;
+      const target = rest.filter((_arg, index) => index !== speedAt && index !== speedAt + 1)[0];
+      return print(
+        await client.playMeeting(
+          scenarioSource(needed(target, 'the scenario name or file')),
+          speed,
+        ),
+      );
+    }
+    case 'close':
+      return print(await client.closeMeeting(rest[0]));
+    case 'fault':
+      return print({ armed: await client.injectMeetingFault(needed(rest[0], 'the fault kind')) });
+    case 'state':
+      return print(await client.meetingState());
+    case 'list':
+      return print(await client.meetingScenarios());
+    default:
+      throw new UsageError(
+        'Use "meeting play", "meeting close", "meeting fault", "meeting state" or "meeting list".',
+      );
+  }
 }
 
 function print(value: unknown): void {
@@ -110,6 +165,8 @@ async function run(client: SimControlClient, command: string, args: string[]): P
     }
     case 'live':
       return print(client.liveViewUrl);
+    case 'meeting':
+      return meeting(client, args);
     default:
       throw new UsageError(`Unknown command "${command}". Run "npm run sim -- help" for the list.`);
   }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimControlClient, SimControlError, readControlInfo } from './client';
 import { ControlServer } from './ControlServer';
+import { newMeetingMachine } from '../meeting-sdk/meetingControl';
 import type { DesktopControl } from './DesktopControl';
 import {
   CONTROL_FILE_NAME,
@@ -82,6 +83,8 @@ class FakeDesktop implements DesktopControl {
   async keyboard() {
     return 1;
   }
+  readonly machine = newMeetingMachine();
+  readonly meetings = this.machine.control;
 }
 
 const desktop = new FakeDesktop();
@@ -105,7 +108,10 @@ beforeAll(async () => {
   client = SimControlClient.forUserData(userData);
 });
 
-afterAll(() => server.stop());
+afterAll(async () => {
+  desktop.machine.desk.closeAll();
+  await server.stop();
+});
 
 describe('the control server', () => {
   it('writes its address and token for this user only', () => {
@@ -236,5 +242,67 @@ describe('the control server', () => {
       body: { error: 'The request body is not valid JSON' },
     });
     expect((await client.windows()).length).toBe(1);
+  });
+
+  it('plays a meeting, says what the SDK sees, arms faults and ends the meeting', async () => {
+    const playing = await client.playMeeting({ name: 'discovery' }, 60);
+    expect(playing).toMatchObject({
+      scenario: 'sim/scenarios/discovery.json',
+      mode: 'meeting',
+      speed: 60,
+    });
+    expect(await client.injectMeetingFault('stop-fails')).toEqual(['stop-fails']);
+    expect(await client.meetingState()).toMatchObject({
+      sdk: 'not started',
+      faults: ['stop-fails'],
+      playing: [{ windowId: playing.windowId, title: 'Discovery call — Alvarez household' }],
+    });
+    expect((await client.meetingScenarios()).scenarios.map((scenario) => scenario.name)).toContain(
+      'discovery',
+    );
+    expect(await client.closeMeeting()).toMatchObject({ windowId: playing.windowId });
+    expect((await client.meetingState()).playing).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a scenario that does not exist',
+      { name: 'nope' },
+      400,
+      /sim\/scenarios\/nope.json: \(the file\) does not exist/,
+    ],
+    [
+      'a file that is not a scenario',
+      { file: 'mine.json', text: '{"mode":"meeting"}' },
+      400,
+      /^mine.json: participants must be a non-empty list$/,
+    ],
+    [
+      'a speed out of range',
+      { name: 'discovery', speed: 0 },
+      400,
+      /"speed" must be a number above 0/,
+    ],
+  ])('refuses to play %s', async (_case, args, status, message) => {
+    const failure = await client
+      .command('meeting-play', args as { name: string })
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status, message: expect.stringMatching(message) });
+  });
+
+  it.each([
+    [
+      'an unknown fault',
+      'meeting-fault',
+      { kind: 'meltdown' },
+      400,
+      /"kind" must be one of start-mismatch/,
+    ],
+    ['closing with nothing playing', 'meeting-close', {}, 409, /No meeting is playing/],
+  ])('refuses %s', async (_case, command, args, status, message) => {
+    const failure = await client
+      .command(command as 'meeting-close', args as { id?: string })
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status, message: expect.stringMatching(message) });
   });
 });

@@ -1,3 +1,4 @@
+import type { MeetingControl } from '../meeting-sdk/meetingControl';
 import type {
   AcceleratorTaker,
   DialogReply,
@@ -41,4 +42,6 @@ export interface DesktopControl {
   mouse(type: MouseAction, x: number, y: number): Promise<number | null>;
   /** Goes to the focused window; answers its id, or null. */
   keyboard(input: { text: string } | { key: string }): Promise<number | null>;
+  /** Meetings on the machine and the meeting SDK that watches them. */
+  readonly meetings: MeetingControl;
 }

@@ -163,4 +163,29 @@ export class SimControlClient {
   async pressKey(key: string): Promise<number | null> {
     return (await this.command('keyboard', { key })).windowId;
   }
+
+  /** Plays a scenario of sim/scenarios by name, or a scenario file's text (its path for messages). */
+  playMeeting(
+    source: { name: string } | { file: string; text: string },
+    speed?: number,
+  ): Promise<ControlCommands['meeting-play']['result']> {
+    return this.command('meeting-play', speed === undefined ? source : { ...source, speed });
+  }
+
+  /** Ends the latest meeting, or the one with this window (or playback) id. */
+  closeMeeting(id?: string): Promise<ControlCommands['meeting-close']['result']> {
+    return this.command('meeting-close', id === undefined ? {} : { id });
+  }
+
+  async injectMeetingFault(kind: string): Promise<string[]> {
+    return (await this.command('meeting-fault', { kind })).armed;
+  }
+
+  meetingState(): Promise<ControlCommands['meeting-state']['result']> {
+    return this.command('meeting-state', {});
+  }
+
+  meetingScenarios(): Promise<ControlCommands['meeting-list']['result']> {
+    return this.command('meeting-list', {});
+  }
 }

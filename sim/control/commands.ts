@@ -1,3 +1,6 @@
+import { isMeetingFault, MEETING_FAULTS } from '../meeting-sdk/faults';
+import { MAX_SPEED } from '../meeting-sdk/meetingControl';
+import { ScenarioError } from '../meeting-sdk/scenario';
 import type { DesktopControl } from './DesktopControl';
 import type {
   ControlCommand,
@@ -69,6 +72,23 @@ function dialogReply(body: Body): DialogReply {
   }
   if (body.filePath !== undefined) reply.filePath = text(body, 'filePath');
   return reply;
+}
+
+function speed(body: Body): number {
+  const value = body.speed ?? 1;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_SPEED)
+    badArgument(`"speed" must be a number above 0 and at most ${MAX_SPEED}`);
+  return value;
+}
+
+/** A file that does not read as a scenario is the caller's to fix. */
+function asRefusal<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof ScenarioError) throw new CommandError(400, error.message);
+    throw error;
+  }
 }
 
 const MOUSE_ACTIONS: readonly MouseAction[] = ['move', 'down', 'up', 'click'];
@@ -144,6 +164,24 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
       return { windowId: await desktop.keyboard({ key: body.key }) };
     return badArgument('give "text" to type or "key" to press');
   },
+  'meeting-play': async (desktop, body) => {
+    const source =
+      body.name !== undefined
+        ? { name: text(body, 'name') }
+        : { file: text(body, 'file'), text: text(body, 'text') };
+    const scale = speed(body);
+    return asRefusal(() => desktop.meetings.play(source, scale));
+  },
+  'meeting-close': async (desktop, body) =>
+    desktop.meetings.close(body.id === undefined ? undefined : text(body, 'id')),
+  'meeting-fault': async (desktop, body) => {
+    const kind = text(body, 'kind');
+    if (!isMeetingFault(kind))
+      badArgument(`"kind" must be one of ${Object.keys(MEETING_FAULTS).join(', ')}`);
+    return desktop.meetings.fault(kind);
+  },
+  'meeting-state': async (desktop) => desktop.meetings.state(),
+  'meeting-list': async (desktop) => desktop.meetings.list(),
 };
 
 export function isCommand(name: string): name is ControlCommand {

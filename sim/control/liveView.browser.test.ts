@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../chromium/findChromium';
 import { SimControlClient } from './client';
 import { ControlServer } from './ControlServer';
+import { newMeetingMachine } from '../meeting-sdk/meetingControl';
 import type { DesktopControl } from './DesktopControl';
 
 /** A desktop of two displays side by side, the left one at negative x, that records its input. */
@@ -36,6 +37,7 @@ function recordingDesktop(input: string[]): DesktopControl {
       input.push('text' in key ? `type ${key.text}` : `press ${key.key}`);
       return 1;
     },
+    meetings: newMeetingMachine().control,
   };
 }
 

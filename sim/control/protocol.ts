@@ -1,4 +1,6 @@
 // The wire contract of the control interface, shared by the server, the typed client and the CLI.
+import type { PlayingSummary } from '../meeting-sdk/MeetingDesk';
+import type { MeetingControl, MeetingState } from '../meeting-sdk/meetingControl';
 
 export const CONTROL_FILE_NAME = 'sim-control.json';
 
@@ -66,6 +68,15 @@ export interface ControlCommands {
   'browser-eval': { args: { code: string; tab?: number }; result: { value: unknown } };
   mouse: { args: { type: MouseAction; x: number; y: number }; result: { windowId: number | null } };
   keyboard: { args: { text?: string; key?: string }; result: { windowId: number | null } };
+  /** A scenario by name, or a file's text with its path (for messages); speed 1 by default. */
+  'meeting-play': {
+    args: { name: string; speed?: number } | { file: string; text: string; speed?: number };
+    result: PlayingSummary;
+  };
+  'meeting-close': { args: { id?: string }; result: PlayingSummary };
+  'meeting-fault': { args: { kind: string }; result: { armed: string[] } };
+  'meeting-state': { args: Record<string, never>; result: MeetingState };
+  'meeting-list': { args: Record<string, never>; result: ReturnType<MeetingControl['list']> };
 }
 
 export type ControlCommand = keyof ControlCommands;

@@ -25,6 +25,7 @@ import { pageHost, startedPageHost } from '../electron/host';
 import { Menu, type MenuItem } from '../electron/menu';
 import { shownNotifications } from '../electron/notification';
 import { openInDefaultBrowser } from '../electron/shell';
+import { meetingControl } from '../meeting-sdk/index';
 import { liveTrays } from '../electron/tray';
 import type { DesktopControl } from './DesktopControl';
 import type { AcceleratorTaker, DialogReply, MouseAction, WindowSummary } from './protocol';
@@ -200,4 +201,5 @@ export const simDesktop: DesktopControl = {
     (startedPageHost() ?? (await pageHost())).evaluateInBrowser(code, tab),
   mouse,
   keyboard,
+  meetings: meetingControl,
 };

@@ -2,10 +2,10 @@
 // here as it does on a real machine.
 import type { EventTypeToPayloadMap } from '@recallai/desktop-sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeetingDesk } from './MeetingDesk';
-import { meetingControl, type MeetingControl } from './meetingControl';
+import type { MeetingDesk } from './MeetingDesk';
+import { newMeetingMachine, type MeetingControl } from './meetingControl';
 import { parseScenario } from './scenario';
-import { SDK_TIMING, SimulatedMeetingSdk } from './SimulatedMeetingSdk';
+import { SDK_TIMING, type SimulatedMeetingSdk } from './SimulatedMeetingSdk';
 
 type Heard = { type: keyof EventTypeToPayloadMap; payload: Record<string, unknown> };
 
@@ -78,10 +78,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(T);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  sdk = new SimulatedMeetingSdk();
-  desk = new MeetingDesk(sdk);
-  sdk.attach(desk);
-  control = meetingControl(desk, sdk);
+  ({ sdk, desk, control } = newMeetingMachine());
   heard = [];
 });
 

@@ -2,13 +2,10 @@
 // in place of the vendor's package when its settings say so. One machine, one SDK: the module
 // holds the process's desk and SDK, which the control interface drives too.
 import type VendorSdk from '@recallai/desktop-sdk';
-import { MeetingDesk } from './MeetingDesk';
-import { meetingControl as controlOf } from './meetingControl';
-import { SimulatedMeetingSdk } from './SimulatedMeetingSdk';
+import { newMeetingMachine } from './meetingControl';
 
-const sdk = new SimulatedMeetingSdk();
-const desk = new MeetingDesk(sdk);
-sdk.attach(desk);
+const machine = newMeetingMachine();
+const { sdk } = machine;
 
 type VendorCalls = Pick<
   typeof VendorSdk,
@@ -43,4 +40,4 @@ export const {
 
 export default simulated;
 
-export const meetingControl = controlOf(desk, sdk);
+export const meetingControl = machine.control;

@@ -1,10 +1,10 @@
 // What the simulated desktop's control interface does with meetings: play a scenario, end it,
 // make the SDK misbehave, and say what the SDK sees.
 import { isMeetingFault, MEETING_FAULTS, type MeetingFault } from './faults';
-import type { MeetingDesk, PlayingSummary } from './MeetingDesk';
+import { MeetingDesk, type PlayingSummary } from './MeetingDesk';
 import { parseScenario } from './scenario';
 import { listScenarios, loadNamedScenario, type ScenarioSummary } from './scenarioFiles';
-import type { SdkState, SimulatedMeetingSdk } from './SimulatedMeetingSdk';
+import { SimulatedMeetingSdk, type SdkState } from './SimulatedMeetingSdk';
 
 /** A scenario by the name of one in sim/scenarios/, or the text of a file given by its path. */
 export type ScenarioSource = { name: string } | { file: string; text: string };
@@ -42,4 +42,16 @@ export function meetingControl(desk: MeetingDesk, sdk: SimulatedMeetingSdk): Mee
     state: () => ({ ...sdk.state(), playing: desk.summary() }),
     list: () => ({ scenarios: listScenarios(), faults: MEETING_FAULTS }),
   };
+}
+
+/** A machine of its own: a desk, the SDK watching it, and their control. */
+export function newMeetingMachine(): {
+  desk: MeetingDesk;
+  sdk: SimulatedMeetingSdk;
+  control: MeetingControl;
+} {
+  const sdk = new SimulatedMeetingSdk();
+  const desk = new MeetingDesk(sdk);
+  sdk.attach(desk);
+  return { desk, sdk, control: meetingControl(desk, sdk) };
 }
