@@ -201,6 +201,19 @@ describe('the settings drawer', () => {
     );
   });
 
+  it.each([
+    ['signed out, with the prompt turned off', SIGNED_OUT, 'false', false],
+    ['signed in, with nothing stored', SIGNED_IN, undefined, true],
+  ])(
+    'hands the stored auto-detect choice to the recorder once on load, %s',
+    async (_case, state, stored, on) => {
+      if (stored !== undefined) window.localStorage.setItem(AUTO_DETECT_SETTING_KEY, stored);
+      const { fake } = openMenuBar(state);
+      await waitFor(() => expect(fake.requests.setMeetingAutoDetect).toHaveBeenCalledTimes(1));
+      expect(fake.requests.setMeetingAutoDetect).toHaveBeenCalledWith(on);
+    },
+  );
+
   it('stores a new auto-detect choice and hands it to the meeting recorder', async () => {
     const { fake, user } = await openDrawer('Settings');
     await user.click(screen.getByRole('switch', { name: 'Offer Cuefly when a call starts' }));

@@ -7,6 +7,7 @@ import { SignedInScreen, type DrawerName } from './SignedInScreen';
 import { SignedOutScreen } from './SignedOutScreen';
 import { loadUpcomingEvents, type LoadUpcomingEvents } from './upcomingEvents';
 import { useSignInState } from './useSignInState';
+import { useStoredAutoDetect } from './useStoredAutoDetect';
 import type { MicrophoneChoice } from './microphones';
 
 export interface MenuBarWindowProps {
@@ -32,6 +33,7 @@ export function MenuBarWindow({ loadEvents = loadUpcomingEvents, listInputs }: M
   const [drawer, setDrawer] = useState<DrawerName | null>(null);
   const [waiting, setWaiting] = useState(false);
   const closeDrawer = useCallback(() => setDrawer(null), []);
+  useStoredAutoDetect();
 
   // Whatever the change, it ends an open drawer and a wait for the browser.
   useEffect(() => {
