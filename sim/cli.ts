@@ -87,16 +87,15 @@ async function meeting(client: SimControlClient, args: string[]): Promise<void> 
   const [verb, ...rest] = args;
   switch (verb) {
     case 'play': {
-      const speedAt = rest.indexOf('--speed');
-      const speed =
-        speedAt >= 0 ? positiveNumber(rest[speedAt + 1], 'the speed after --speed') : undefined;
-      const target = rest.filter((_arg, index) => index !== speedAt && index !== speedAt + 1)[0];
-      return print(
-        await client.playMeeting(
-          scenarioSource(needed(target, 'the scenario name or file')),
-          speed,
-        ),
-      );
+      const words = [...rest];
+      const speedAt = words.indexOf('--speed');
+      let speed: number | undefined;
+      if (speedAt >= 0) {
+        speed = positiveNumber(words[speedAt + 1], 'the speed after --speed');
+        words.splice(speedAt, 2);
+      }
+      const source = scenarioSource(needed(words[0], 'the scenario name or file'));
+      return print(await client.playMeeting(source, speed));
     }
     case 'close':
       return print(await client.closeMeeting(rest[0]));

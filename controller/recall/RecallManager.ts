@@ -136,10 +136,16 @@ export class RecallManager {
     if (!windowId || !event) return;
     const info = meetingInfo(event.window);
     console.log('[Recall] meeting-detected:', windowId, info.platform, info.title);
+    const known = this.state.activeMeetings.has(windowId);
     this.state.activeMeetings.set(windowId, info);
     this.options.host.autoHideCueflyOnMeeting();
     if (!this.autoDetectEnabled) {
       console.log('[Recall] auto-detect disabled — suppressing Launch Cuefly prompt');
+      return;
+    }
+    // A restarted SDK reports again the meetings it reported before; the user was asked then.
+    if (known) {
+      console.log('[Recall] meeting already offered — not prompting again:', windowId);
       return;
     }
     this.options.host.showMeetingToast({ windowId, ...info });
@@ -186,6 +192,9 @@ export class RecallManager {
     const windowId = windowIdOf(event);
     console.log('[Recall] recording-ended:', windowId);
     if (!windowId) return;
+    // The stop that asked for it already settled our side; a new recording of the same
+    // meeting may be running by now.
+    if (this.state.takeOwedEnd(windowId)) return;
     this.state.recordingWindows.delete(windowId);
     if (this.state.activeWindowId === windowId) this.state.clearActive();
   }
@@ -234,6 +243,10 @@ export class RecallManager {
   // ---- operations of the command surface --------------------------------------------
 
   acceptMeeting(windowId: string): void {
+    if (windowId === '') {
+      console.warn('[Recall] meeting accepted without a window id — ignored');
+      return;
+    }
     this.state.pendingMeetingWindowId = windowId;
     console.log('[Recall] meeting accepted — pending windowId:', windowId);
   }

@@ -22,6 +22,11 @@ export class RecorderState {
   readonly recordingWindows = new Set<string>();
   /** Meetings the SDK reports as live, in the order it first reported them. */
   readonly activeMeetings = new Map<string, MeetingInfo>();
+  /**
+   * Windows whose stop we asked for and whose "recording-ended" is still to come. The event names
+   * only the window, and it can come late: after a new recording of the same meeting started.
+   */
+  private readonly endsOwed = new Map<string, number>();
 
   adoptActive(windowId: string, mode: RecordingMode): void {
     this.activeWindowId = windowId;
@@ -34,6 +39,24 @@ export class RecorderState {
     this.activeWindowId = null;
     this.activeMode = null;
     this.recordingStartedAt = null;
+  }
+
+  oweEnd(windowId: string): void {
+    this.endsOwed.set(windowId, (this.endsOwed.get(windowId) ?? 0) + 1);
+  }
+
+  /** True when this end belongs to a recording we stopped; it is then paid. */
+  takeOwedEnd(windowId: string): boolean {
+    const owed = this.endsOwed.get(windowId) ?? 0;
+    if (owed === 0) return false;
+    if (owed === 1) this.endsOwed.delete(windowId);
+    else this.endsOwed.set(windowId, owed - 1);
+    return true;
+  }
+
+  /** A shut-down SDK confirms nothing more. */
+  forgetOwedEnds(): void {
+    this.endsOwed.clear();
   }
 }
 

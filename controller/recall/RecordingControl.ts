@@ -174,6 +174,7 @@ export class RecordingControl {
     this.state.initFailed = false;
     this.state.clearActive();
     this.state.recordingWindows.clear();
+    this.state.forgetOwedEnds();
     await this.deps.init();
     if (!this.state.initialized) throw new Error('Recall SDK failed to re-initialise after reset');
   }
@@ -184,9 +185,11 @@ export class RecordingControl {
     if (stale.length === 0) return;
     console.warn('[Recall] draining stale recording(s) before new start:', stale);
     for (const windowId of stale) {
+      // Listening before the stop is asked: its end may be confirmed before the stop is answered.
+      const ended = this.waitForRecordingEnded(windowId, DRAIN_WAIT_MS);
       try {
-        await this.requireSdk().stopRecording({ windowId });
-        await this.waitForRecordingEnded(windowId, DRAIN_WAIT_MS);
+        await this.stopOnSdk(windowId);
+        await ended;
       } catch (error) {
         console.warn('[Recall] failed to drain stale recording', windowId, messageOf(error));
       } finally {
@@ -219,7 +222,7 @@ export class RecordingControl {
     const target = windowId ?? this.state.activeWindowId;
     if (!target) return;
     try {
-      await this.requireSdk().stopRecording({ windowId: target });
+      await this.stopOnSdk(target);
       this.state.recordingWindows.delete(target);
     } catch (error) {
       // The next start's drain stops it again.
@@ -231,6 +234,19 @@ export class RecordingControl {
     }
     // The call is over on our side whatever the SDK answered.
     if (this.state.activeWindowId === target) this.state.clearActive();
+  }
+
+  /** Asks the SDK to stop; the end it confirms later is owed to this stop, not to a new recording. */
+  private async stopOnSdk(windowId: string): Promise<void> {
+    const confirmed = this.state.recordingWindows.has(windowId);
+    // Owed before asking: the SDK may confirm the end before it answers the stop.
+    if (confirmed) this.state.oweEnd(windowId);
+    try {
+      await this.requireSdk().stopRecording({ windowId });
+    } catch (error) {
+      if (confirmed) this.state.takeOwedEnd(windowId);
+      throw error;
+    }
   }
 
   private requireSdk(): MeetingSdk {

@@ -119,6 +119,22 @@ describe('a detected meeting', () => {
     ]);
   });
 
+  it('reported again, as a restarted SDK does, is not offered twice but still protects the overlay', async () => {
+    const overlay = await launchOverlay();
+    sdk.detect('m1', 'zoom', 'Discovery call');
+    await settle();
+    appState.setContentProtection(false);
+    sdk.detect('m1', 'zoom', 'Discovery call');
+    await settle();
+    expect(heard(toast(), 'meetingDetected')).toHaveLength(1);
+    expect(overlay.isContentProtected()).toBe(true);
+  });
+
+  it('accepted without a window id is not accepted', () => {
+    recorder.acceptMeeting('');
+    expect(recorder.hasActiveMeeting()).toBe(false);
+  });
+
   it('is reported once per event after the SDK was reset', async () => {
     sdk.detect('m1');
     sdk.onStart = async (id) => {

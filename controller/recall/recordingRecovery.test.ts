@@ -251,6 +251,36 @@ describe('a stop', () => {
     expect(sdk.calls).toEqual(['stop left-over', 'start m1']);
   });
 
+  it('left over whose end the SDK confirms before answering the stop is drained at once', async () => {
+    vi.useFakeTimers();
+    await recorder.init();
+    sdk.detect('m1');
+    await recorder.startRecording(TOKEN);
+    sdk.onStop = conflict('busy');
+    await recorder.stopRecording();
+    sdk.onStop = async (id) => {
+      sdk.ended(id);
+      return null;
+    };
+    let mode: RecordingMode | undefined;
+    void recorder.startRecording(TOKEN).then((given) => (mode = given));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mode).toBe('meeting');
+  });
+
+  it('confirmed late does not end the next recording of the same meeting', async () => {
+    await recorder.init();
+    sdk.detect('m1');
+    await recorder.startRecording(TOKEN);
+    await recorder.stopRecording();
+    await expect(recorder.startRecording(TOKEN)).resolves.toBe('meeting');
+    sdk.started('m1');
+    sdk.ended('m1');
+    expect(recorder.isRecording()).toBe(true);
+    sdk.ended('m1');
+    expect(recorder.isRecording()).toBe(false);
+  });
+
   it('of nothing asks nothing of the SDK', async () => {
     await recorder.init();
     await recorder.stopRecording();
