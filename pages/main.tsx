@@ -5,9 +5,12 @@ import { startPageAnalytics } from './analytics/pageAnalytics';
 import { localisation } from './i18n/localisation';
 import { PageRoot } from './routing/PageRoot';
 import { readWindowKind } from './routing/windowKind';
+import { watchDetectedMeetings } from './toast/detectedMeetings';
 
 const kind = readWindowKind(window.location.search);
 document.documentElement.dataset.window = kind;
+// Before anything is drawn: the controller pushes the meeting once the page has loaded.
+const meetings = kind === 'meeting-toast' ? watchDetectedMeetings() : undefined;
 
 // The provider draws nothing until a language is active, so the first screen never flashes
 // English before the stored language's catalogue has arrived.
@@ -22,7 +25,7 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <PageRoot kind={kind} i18n={pageLocalisation.i18n} />
+      <PageRoot kind={kind} i18n={pageLocalisation.i18n} meetings={meetings} />
     </StrictMode>,
   );
 }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MeetingRecord } from '../../controller/bridge/contract';
 import { installFakeBridge } from '../test/fakeBridge';
 import { renderPage } from '../test/renderPage';
+import { watchDetectedMeetings } from './detectedMeetings';
 import { MeetingToast } from './MeetingToast';
 
 const ZOOM: MeetingRecord = {
@@ -52,6 +53,16 @@ describe('the meeting toast', () => {
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(line)).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Quillor' })).toBeInTheDocument();
+  });
+
+  it('shows a meeting pushed before the toast was drawn, and the next one in place', () => {
+    const fake = installFakeBridge({});
+    const feed = watchDetectedMeetings();
+    fake.push('meetingDetected', ZOOM);
+    renderPage(<MeetingToast feed={feed} />);
+    expect(screen.getByText('Weekly pipeline review')).toBeInTheDocument();
+    act(() => fake.push('meetingDetected', MEET));
+    expect(screen.getByText('Acme renewal')).toBeInTheDocument();
   });
 
   it('replaces the meeting in place when another is detected', () => {

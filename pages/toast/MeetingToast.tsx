@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import type { MeetingRecord } from '../../controller/bridge/contract';
 import appIcon from '../../assets/icons/quillor-app-icon-dark.png';
 import { getBridge } from '../bridge/bridge';
 import { MeetingCard } from '../ui/MeetingCard';
+import { useDetectedMeeting, type DetectedMeetingFeed } from './detectedMeetings';
 import { platformName } from './platformName';
 
 /** Accepts the meeting, then opens the overlay; fails when the bridge cannot do either. */
@@ -20,13 +21,11 @@ async function startCuefly(meeting: MeetingRecord): Promise<void> {
 }
 
 /** Offers to start Cuefly for the latest detected meeting; empty (and see-through) until one arrives. */
-export function MeetingToast() {
+export function MeetingToast({ feed }: { feed?: DetectedMeetingFeed }) {
   const { t } = useLingui();
-  const [meeting, setMeeting] = useState<MeetingRecord | null>(null);
+  const meeting = useDetectedMeeting(feed);
   const [starting, setStarting] = useState(false);
   const startUnderWay = useRef(false);
-
-  useEffect(() => getBridge()?.onMeetingDetected?.(setMeeting), []);
 
   if (!meeting) return null;
 
