@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseScenario, ScenarioError } from './scenario';
 import { listScenarios, loadNamedScenario } from './scenarioFiles';
@@ -228,5 +229,13 @@ describe('the scenarios that come with the simulator', () => {
 
   it('include a half-hour call', () => {
     expect(listScenarios().find((scenario) => scenario.name === 'discovery')?.seconds).toBe(1800);
+  });
+});
+
+describe('the format’s documentation', () => {
+  it('shows an example that loads', () => {
+    const readme = readFileSync(new URL('../scenarios/README.md', import.meta.url), 'utf8');
+    const example = /```json\n([\s\S]*?)```/.exec(readme)?.[1];
+    expect(parseScenario(example ?? '', 'README.md').timeline).toHaveLength(7);
   });
 });
