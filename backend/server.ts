@@ -33,6 +33,8 @@ export interface BackendOptions {
   quiet?: boolean;
   /** For tests: faster pings, ticks and abandonment. */
   socketTiming?: Partial<SocketTiming>;
+  /** For tests: where sign-in code values come from. */
+  drawSignInCode?: () => string;
 }
 
 export interface RunningBackend {
@@ -128,7 +130,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     clock,
     log,
     settings,
-    signIn: createSignInService(db, settings.signingKey, clock),
+    signIn: createSignInService(db, settings.signingKey, clock, options.drawSignInCode),
     tokens: createAccessTokens(settings.signingKey, clock),
     origin: () => origin,
   };

@@ -111,6 +111,14 @@ describe('sign-in code exchange', () => {
     backend.clock.advance(60_000);
     expect((await exchange('123456')).status).toBe(400);
   });
+
+  it('is not locked by input that is no code at all', async () => {
+    const code = await signInCode();
+    for (const junk of [undefined, '', 'abcdef', '12345', 42, '1234567'])
+      for (let attempt = 0; attempt < 3; attempt += 1)
+        expect((await exchange(junk)).status).toBe(400);
+    expect((await exchange(code)).status).toBe(200);
+  });
 });
 
 describe('the v1 login', () => {

@@ -34,13 +34,11 @@ export function addAuthRoutes(router: Router<Services>, prefix: string): void {
   router.add('POST', `${prefix}/auth/exchange-code`, async ({ req, services }) => {
     const body = asRecord(await readJson(req));
     const code = typeof body.code === 'string' ? body.code.replace(/\s+/g, '') : '';
+    // Input that is no code at all guesses nothing, so it does not count against the address.
+    if (!/^\d{6}$/.test(code)) throw new HttpError(400, CODE_WRONG_DETAIL);
     const address = req.socket.remoteAddress ?? 'unknown';
     if (!codeAttempts.allow(address, services.clock())) {
       throw new HttpError(429, 'Too many sign-in codes were tried. Wait a minute, then try again.');
-    }
-    if (!/^\d{6}$/.test(code)) {
-      codeAttempts.fail(address, services.clock());
-      throw new HttpError(400, CODE_WRONG_DETAIL);
     }
     const outcome = services.signIn.redeemSignInCode(code);
     if (outcome.kind !== 'ok') {

@@ -19,6 +19,11 @@ export const TICKET_SECONDS = 120;
 /** Long enough to read a code off one screen and type it into another. */
 export const SIGN_IN_CODE_SECONDS = 300;
 export const WEB_SESSION_DAYS = 30;
+/**
+ * Live codes are at most one per user, so a free value is nearly always the first one drawn;
+ * the bound only matters when the space is crowded, and then the page says so instead of spinning.
+ */
+export const MAX_CODE_DRAWS = 50;
 
 export interface SignInService {
   checkPassword(email: string, password: string): Promise<UserRow | undefined>;
@@ -27,13 +32,19 @@ export interface SignInService {
   closeWebSession(sessionId: string | undefined): void;
   issueTicket(userId: string): string;
   redeemTicket(ticket: string): UserRow | undefined;
-  issueSignInCode(userId: string): string;
+  /** The user's new code, or undefined when no free value was drawn. */
+  issueSignInCode(userId: string): string | undefined;
   redeemSignInCode(
     code: string,
   ): { kind: 'ok'; user: UserRow } | Exclude<CodeOutcome, { kind: 'ok' }>;
 }
 
-export function createSignInService(db: Db, signingKey: Buffer, clock: Clock): SignInService {
+export function createSignInService(
+  db: Db,
+  signingKey: Buffer,
+  clock: Clock,
+  drawCode: () => string = sixDigitCode,
+): SignInService {
   const activeUser = (userId: string | undefined): UserRow | undefined => {
     if (!userId) return undefined;
     const user = findUserById(db, userId);
@@ -69,19 +80,13 @@ export function createSignInService(db: Db, signingKey: Buffer, clock: Clock): S
       return activeUser(consumeTicket(db, digest(ticket), clock()));
     },
     issueSignInCode(userId) {
-      for (;;) {
-        const code = sixDigitCode();
-        if (
-          storeSignInCode(
-            db,
-            keyedDigest(signingKey, code),
-            userId,
-            clock() + SIGN_IN_CODE_SECONDS * 1000,
-            clock(),
-          )
-        )
+      for (let draw = 0; draw < MAX_CODE_DRAWS; draw += 1) {
+        const code = drawCode();
+        const expiresAt = clock() + SIGN_IN_CODE_SECONDS * 1000;
+        if (storeSignInCode(db, keyedDigest(signingKey, code), userId, expiresAt, clock()))
           return code;
       }
+      return undefined;
     },
     redeemSignInCode(code) {
       const outcome = consumeSignInCode(db, keyedDigest(signingKey, code), clock());

@@ -43,7 +43,11 @@ export function consumeTicket(db: Db, ticketHash: string, now: number): string |
   return row?.user_id;
 }
 
-/** False when the same code is still held by someone (live or kept as used): the caller draws again. */
+/**
+ * Makes this the user's one live code, replacing any earlier one. A value still held by someone
+ * else's live code is refused (false) and the caller draws again; a value whose code was used or
+ * has expired is taken over, so the million values are never used up by spent codes.
+ */
 export function storeSignInCode(
   db: Db,
   codeHash: string,
@@ -51,16 +55,17 @@ export function storeSignInCode(
   expiresAt: number,
   now: number,
 ): boolean {
-  db.prepare('DELETE FROM sign_in_codes WHERE code_hash = ? AND expires_at <= ?').run(
-    codeHash,
-    now - 3_600_000,
-  );
-  const result = db
-    .prepare(
-      'INSERT OR IGNORE INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)',
-    )
-    .run(codeHash, userId, expiresAt);
-  return result.changes === 1;
+  return db.transaction((): boolean => {
+    db.prepare('DELETE FROM sign_in_codes WHERE user_id = ? AND used_at IS NULL').run(userId);
+    const result = db
+      .prepare(
+        `INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (code_hash) DO UPDATE SET user_id = excluded.user_id, expires_at = excluded.expires_at, used_at = NULL
+         WHERE sign_in_codes.used_at IS NOT NULL OR sign_in_codes.expires_at <= ?`,
+      )
+      .run(codeHash, userId, expiresAt, now);
+    return result.changes === 1;
+  })();
 }
 
 export type CodeOutcome =

@@ -27,7 +27,12 @@ export interface TestBackend extends RunningBackend {
 }
 
 export async function startTestBackend(
-  options: { dataDir?: string; clock?: ManualClock; socketTiming?: Partial<SocketTiming> } = {},
+  options: {
+    dataDir?: string;
+    clock?: ManualClock;
+    socketTiming?: Partial<SocketTiming>;
+    drawSignInCode?: () => string;
+  } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillor-backend-'));
   const clock = options.clock ?? new ManualClock();
@@ -38,6 +43,7 @@ export async function startTestBackend(
     quiet: true,
     env: { QUILLOR_DEMO_PASSWORD: DEMO_PASSWORD },
     socketTiming: options.socketTiming,
+    drawSignInCode: options.drawSignInCode,
   });
   return {
     ...backend,

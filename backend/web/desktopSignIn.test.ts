@@ -5,11 +5,14 @@ import {
   DEMO_EMAIL,
   DEMO_ORGANIZATION_ID,
   hiddenField,
+  SECOND_MEMBER_EMAIL,
   signInBrowser,
   startTestBackend,
   type TestBackend,
 } from '../testing/harness.js';
+import { escapeHtml } from './html.js';
 import { TICKET_REFUSED_PROBLEM } from './sessionPage.js';
+import { NO_FREE_CODE_DETAIL } from './signInPages.js';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -155,5 +158,25 @@ describe('sign-in form', () => {
     const page = await (await new Browser(backend.url).get('/desktop-login?lang=fr')).text();
     expect(page).toContain('<html lang="fr">');
     expect(page).toContain('Connexion à Quillor');
+  });
+});
+
+describe('the sign-in code space', () => {
+  it('answers 503 when no code is free, and the server keeps answering', async () => {
+    const crowded = await startTestBackend({ drawSignInCode: () => '424242' });
+    try {
+      const member = new Browser(crowded.url);
+      await signInBrowser(member, SECOND_MEMBER_EMAIL, undefined, '/desktop-sign-in');
+      expect((await member.get('/desktop-sign-in')).status).toBe(200);
+
+      const rep = new Browser(crowded.url);
+      await signInBrowser(rep, DEMO_EMAIL, undefined, '/desktop-sign-in');
+      const refused = await rep.get('/desktop-sign-in');
+      expect(refused.status).toBe(503);
+      expect(await refused.text()).toContain(escapeHtml(NO_FREE_CODE_DETAIL));
+      expect((await fetch(`${crowded.url}/health`)).status).toBe(200);
+    } finally {
+      await crowded.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Router } from '../http/router.js';
-import { html, redirect, type Reply } from '../http/reply.js';
+import { html, HttpError, redirect, type Reply } from '../http/reply.js';
 import { readForm } from '../http/request.js';
 import type { Services } from '../services.js';
 import { SIGN_IN_COPY, webLanguage, type WebLanguage } from './copy.js';
@@ -11,6 +11,9 @@ import {
   visitorOf,
   type WebVisitor,
 } from './webSession.js';
+
+export const NO_FREE_CODE_DETAIL =
+  'Quillor cannot hand out a sign-in code right now. Please try again in a few minutes.';
 
 /** Only a path on this origin: never another host, never a scheme. */
 export function safeNext(value: string | null | undefined, fallback = '/'): string {
@@ -53,8 +56,12 @@ function signInPage(
 function desktopSignInPage(services: Services, visitor: WebVisitor, language: WebLanguage): Reply {
   const user = visitor.user;
   if (!user || !visitor.organization) return redirect(`/desktop-login?lang=${language}`);
-  const ticket = services.signIn.issueTicket(user.id);
   const code = services.signIn.issueSignInCode(user.id);
+  if (code === undefined) {
+    services.log.warn('[Web] No free sign-in code could be drawn');
+    throw new HttpError(503, NO_FREE_CODE_DETAIL);
+  }
+  const ticket = services.signIn.issueTicket(user.id);
   const appAddress = `quillor://auth?ticket=${encodeURIComponent(ticket)}`;
   const copy = SIGN_IN_COPY[language];
   services.log.info(`[Web] Desktop sign-in handed to the app for user ${user.id}`);
