@@ -17,6 +17,8 @@ export const BAD_TOKEN_DETAIL =
 export interface ApiCaller {
   user: UserRow;
   organization: OrganizationRow;
+  /** The web session the caller's token belongs to. */
+  sessionKey: string;
 }
 
 /** Reads a token from wherever the caller put it and resolves it to a live user and their organisation. */
@@ -26,12 +28,12 @@ export function callerFromToken(
 ): ApiCaller | undefined {
   if (!token || token.length > 4096) return undefined;
   const claims = services.tokens.verify(token);
-  if (!claims) return undefined;
+  if (!claims || !services.signIn.sessionIsOpen(claims.sessionKey, claims.userId)) return undefined;
   const user = findUserById(services.db, claims.userId);
   if (!user || user.role === 'removed' || user.organization_id !== claims.organizationId)
     return undefined;
   const organization = findOrganization(services.db, user.organization_id);
-  return organization ? { user, organization } : undefined;
+  return organization ? { user, organization, sessionKey: claims.sessionKey } : undefined;
 }
 
 export function requireCaller(req: IncomingMessage, services: Services): ApiCaller {

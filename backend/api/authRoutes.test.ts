@@ -9,6 +9,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../testing/harness.js';
+import { sessionToken } from '../tools/webClient.js';
 import { BAD_TOKEN_DETAIL, MISSING_TOKEN_DETAIL } from './apiAuth.js';
 import {
   CODE_EXPIRED_DETAIL,
@@ -118,6 +119,37 @@ describe('sign-in code exchange', () => {
       for (let attempt = 0; attempt < 3; attempt += 1)
         expect((await exchange(junk)).status).toBe(400);
     expect((await exchange(code)).status).toBe(200);
+  });
+});
+
+describe('a web session sign-out', () => {
+  const login = (token: string) =>
+    apiFetch(backend, token, '/api/v1/auth/login', {
+      method: 'POST',
+      body: JSON.stringify({ user_id: 'usr_demo_rep' }),
+    });
+  const me = async (token: string) => (await apiFetch(backend, token, '/api/v3/auth/me')).status;
+
+  async function signOut(browser: Browser): Promise<void> {
+    const page = await (await browser.get('/desktop-session')).text();
+    const csrf = /id="session-csrf">([^<]+)</.exec(page)?.[1] ?? '';
+    expect((await browser.post('/desktop-session/sign-out', { 'x-csrf-token': csrf })).status).toBe(
+      204,
+    );
+  }
+
+  it("ends every token of that session, renewed or not, and keeps the user's other sessions", async () => {
+    const app = new Browser(backend.url);
+    await signInBrowser(app);
+    const token = await sessionToken(app);
+    const renewed = ((await (await login(token)).json()) as { access_token: string }).access_token;
+    const elsewhere = await apiTokenFor(backend);
+
+    await signOut(app);
+    expect([await me(token), await me(renewed), (await login(renewed)).status]).toEqual([
+      401, 401, 401,
+    ]);
+    expect(await me(elsewhere)).toBe(200);
   });
 });
 

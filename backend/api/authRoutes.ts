@@ -71,14 +71,15 @@ export function addAuthRoutes(router: Router<Services>, prefix: string): void {
 
 /**
  * The old login path named only a user id, which would let anyone become anyone. It now signs
- * in only a caller who already proves, with a valid token, to be that same user.
+ * in only a caller who already proves, with a valid token, to be that same user, and the fresh
+ * token belongs to the same web session, so renewing never outlives a sign-out.
  */
 export function addLegacyLogin(router: Router<Services>): void {
   router.add('POST', '/api/v1/auth/login', async ({ req, services }) => {
     const caller = requireCaller(req, services);
     const userId = requiredText(asRecord(await readJson(req)), 'user_id', 200);
     if (userId !== caller.user.id) throw new HttpError(401, LOGIN_REFUSED_DETAIL);
-    const token = services.tokens.issue(caller.user.id, caller.organization.id);
+    const token = services.tokens.issue(caller.user.id, caller.organization.id, caller.sessionKey);
     return json({
       access_token: token,
       token_type: 'bearer',

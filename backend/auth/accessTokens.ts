@@ -7,6 +7,8 @@ export const ACCESS_TOKEN_SECONDS = 60;
 export interface AccessClaims {
   userId: string;
   organizationId: string;
+  /** The web session the token was handed out for; the token is worth nothing once it ends. */
+  sessionKey: string;
   issuedAt: number;
   expiresAt: number;
 }
@@ -14,6 +16,7 @@ export interface AccessClaims {
 interface WireClaims {
   sub: string;
   org: string;
+  sid: string;
   iat: number;
   exp: number;
   typ: 'access';
@@ -26,17 +29,18 @@ function sign(key: Buffer, content: string): string {
 }
 
 export interface AccessTokens {
-  issue(userId: string, organizationId: string): string;
+  issue(userId: string, organizationId: string, sessionKey: string): string;
   verify(token: string): AccessClaims | undefined;
 }
 
 export function createAccessTokens(key: Buffer, clock: Clock): AccessTokens {
   return {
-    issue(userId, organizationId) {
+    issue(userId, organizationId, sessionKey) {
       const issuedAt = Math.floor(clock() / 1000);
       const claims: WireClaims = {
         sub: userId,
         org: organizationId,
+        sid: sessionKey,
         iat: issuedAt,
         exp: issuedAt + ACCESS_TOKEN_SECONDS,
         typ: 'access',
@@ -61,7 +65,8 @@ export function createAccessTokens(key: Buffer, clock: Clock): AccessTokens {
       if (
         claims.typ !== 'access' ||
         typeof claims.sub !== 'string' ||
-        typeof claims.org !== 'string'
+        typeof claims.org !== 'string' ||
+        typeof claims.sid !== 'string'
       )
         return undefined;
       if (typeof claims.iat !== 'number' || typeof claims.exp !== 'number') return undefined;
@@ -69,6 +74,7 @@ export function createAccessTokens(key: Buffer, clock: Clock): AccessTokens {
       return {
         userId: claims.sub,
         organizationId: claims.org,
+        sessionKey: claims.sid,
         issuedAt: claims.iat,
         expiresAt: claims.exp,
       };

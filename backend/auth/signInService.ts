@@ -30,6 +30,10 @@ export interface SignInService {
   openWebSession(userId: string): { sessionId: string; maxAgeSeconds: number };
   webSessionUser(sessionId: string | undefined): UserRow | undefined;
   closeWebSession(sessionId: string | undefined): void;
+  /** What API tokens name a web session by: never the cookie itself. */
+  sessionKeyOf(sessionId: string): string;
+  /** True while the web session of that key is open and belongs to that user. */
+  sessionIsOpen(sessionKey: string, userId: string): boolean;
   issueTicket(userId: string): string;
   redeemTicket(ticket: string): UserRow | undefined;
   /** The user's new code, or undefined when no free value was drawn. */
@@ -70,6 +74,12 @@ export function createSignInService(
     },
     closeWebSession(sessionId) {
       if (sessionId) deleteWebSession(db, digest(sessionId));
+    },
+    sessionKeyOf(sessionId) {
+      return digest(sessionId);
+    },
+    sessionIsOpen(sessionKey, userId) {
+      return findWebSessionUser(db, sessionKey, clock()) === userId;
     },
     issueTicket(userId) {
       const ticket = randomSecret();

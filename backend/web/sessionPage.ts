@@ -96,8 +96,12 @@ export function addSessionPage(router: Router<Services>): void {
   router.add('POST', '/desktop-session/token', ({ req, services }) => {
     checkCsrf(req, headerText(req.headers['x-csrf-token']));
     const visitor = visitorOf(req, services);
-    if (!visitor.user) throw new HttpError(401, SESSION_ENDED_PROBLEM);
-    const token = services.tokens.issue(visitor.user.id, visitor.user.organization_id);
+    if (!visitor.user || !visitor.sessionId) throw new HttpError(401, SESSION_ENDED_PROBLEM);
+    const token = services.tokens.issue(
+      visitor.user.id,
+      visitor.user.organization_id,
+      services.signIn.sessionKeyOf(visitor.sessionId),
+    );
     return json({ token });
   });
 
