@@ -4,6 +4,7 @@ import { createAccessTokens } from './auth/accessTokens.js';
 import { createSignInService } from './auth/signInService.js';
 import { systemClock, type Clock } from './clock.js';
 import { openDatabase } from './db/database.js';
+import { endCallsLeftRunning } from './db/interruptedCalls.js';
 import { rebaseSeededCalendar, seedDemoOrganization } from './db/seed.js';
 import { purgeExpiredSecrets } from './db/signInStore.js';
 import { buildApiRouter } from './api/index.js';
@@ -20,6 +21,7 @@ import {
   DEFAULT_SOCKET_TIMING,
   type SocketTiming,
 } from './socket/callSocket.js';
+import { DEFAULT_CALL_LIMITS, type CallLimits } from './socket/callSession.js';
 
 export interface BackendOptions {
   port?: number;
@@ -35,6 +37,8 @@ export interface BackendOptions {
   socketTiming?: Partial<SocketTiming>;
   /** For tests: where sign-in code values come from. */
   drawSignInCode?: () => string;
+  /** For tests: smaller per-call quotas. */
+  callLimits?: Partial<CallLimits>;
 }
 
 export interface RunningBackend {
@@ -123,6 +127,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (outcome.seeded) log.info('Seeded the demo organisation');
     else rebaseSeededCalendar(db, clock());
   }
+  const interrupted = endCallsLeftRunning(db, clock());
+  if (interrupted > 0)
+    log.info(`[Calls] Ended ${interrupted} call(s) left running when the server last stopped`);
 
   let origin = 'http://127.0.0.1';
   const services: Services = {
@@ -146,10 +153,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       res.end();
     });
   });
-  const sockets = createCallSockets(services, {
-    ...DEFAULT_SOCKET_TIMING,
-    ...options.socketTiming,
-  });
+  const sockets = createCallSockets(
+    services,
+    { ...DEFAULT_SOCKET_TIMING, ...options.socketTiming },
+    { ...DEFAULT_CALL_LIMITS, ...options.callLimits },
+  );
   server.on('upgrade', (req, socket, head) => {
     try {
       sockets.handleUpgrade(req, socket, head);

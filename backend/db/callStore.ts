@@ -90,28 +90,60 @@ export function liveMsAt(call: Pick<CallRow, 'live_ms' | 'live_since'>, now: num
 
 export function markStarted(db: Db, id: string, now: number): void {
   db.prepare(
-    "UPDATE calls SET status = 'live', started_at = COALESCE(started_at, ?), live_since = ? WHERE id = ?",
-  ).run(now, now, id);
+    "UPDATE calls SET status = 'live', started_at = COALESCE(started_at, ?), live_since = ?, last_active_at = ? WHERE id = ?",
+  ).run(now, now, now, id);
 }
 
 export function markPaused(db: Db, id: string, now: number): void {
   db.prepare(
-    "UPDATE calls SET status = 'paused', live_ms = live_ms + MAX(0, ? - live_since), live_since = NULL WHERE id = ? AND live_since IS NOT NULL",
-  ).run(now, id);
+    "UPDATE calls SET status = 'paused', live_ms = live_ms + MAX(0, ? - live_since), live_since = NULL, last_active_at = ? WHERE id = ? AND live_since IS NOT NULL",
+  ).run(now, now, id);
 }
 
 export function markResumed(db: Db, id: string, now: number): void {
-  db.prepare("UPDATE calls SET status = 'live', live_since = ? WHERE id = ?").run(now, id);
+  db.prepare(
+    "UPDATE calls SET status = 'live', live_since = ?, last_active_at = ? WHERE id = ?",
+  ).run(now, now, id);
 }
 
 export function markEnded(db: Db, id: string, status: 'completed' | 'canceled', now: number): void {
   db.prepare(
-    'UPDATE calls SET status = ?, ended_at = ?, live_ms = live_ms + CASE WHEN live_since IS NULL THEN 0 ELSE MAX(0, ? - live_since) END, live_since = NULL WHERE id = ?',
-  ).run(status, now, now, id);
+    'UPDATE calls SET status = ?, ended_at = ?, live_ms = live_ms + CASE WHEN live_since IS NULL THEN 0 ELSE MAX(0, ? - live_since) END, live_since = NULL, last_active_at = ? WHERE id = ?',
+  ).run(status, now, now, now, id);
 }
 
-export function setChargedMs(db: Db, id: string, chargedMs: number): void {
-  db.prepare('UPDATE calls SET charged_ms = ? WHERE id = ?').run(chargedMs, id);
+/** The last moment the call was known to be in use: where a crash leaves its end. */
+export function markActive(db: Db, id: string, now: number): void {
+  db.prepare('UPDATE calls SET last_active_at = ? WHERE id = ?').run(now, id);
+}
+
+export interface InterruptedCall {
+  id: string;
+  organization_id: string;
+  live_ms: number;
+}
+
+/**
+ * Ends every call a stopped server left live or paused, at its last known activity, so neither
+ * the downtime is counted as call time nor the call stays open for good.
+ */
+export function endInterruptedCalls(db: Db): InterruptedCall[] {
+  return db.transaction((): InterruptedCall[] => {
+    const rows = db
+      .prepare(
+        "SELECT id, live_since, COALESCE(last_active_at, live_since, started_at, created_at) AS last_active FROM calls WHERE status IN ('live', 'paused')",
+      )
+      .all() as Array<{ id: string; live_since: number | null; last_active: number }>;
+    const end = db.prepare(
+      "UPDATE calls SET status = 'completed', ended_at = ?, live_ms = live_ms + CASE WHEN live_since IS NULL THEN 0 ELSE MAX(0, ? - live_since) END, live_since = NULL WHERE id = ?",
+    );
+    for (const row of rows) {
+      const endedAt = Math.max(row.last_active, row.live_since ?? row.last_active);
+      end.run(endedAt, endedAt, row.id);
+    }
+    const ended = db.prepare('SELECT id, organization_id, live_ms FROM calls WHERE id = ?');
+    return rows.map((row) => ended.get(row.id) as InterruptedCall);
+  })();
 }
 
 export function updateCallFields(

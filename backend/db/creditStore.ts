@@ -28,6 +28,56 @@ export function canStartCall(credit: CreditRecord): boolean {
   return credit.balance_centi_cents >= credit.rate_per_hour_cents * 100;
 }
 
+/** The time a charge in hundredths of a cent pays for at the rate, the inverse of costOfCallTime. */
+export function callTimePaidBy(centiCents: number, ratePerHourCents: number): number {
+  return Math.floor((centiCents * 3_600_000) / (ratePerHourCents * 100));
+}
+
+type OrganizationCredit = Pick<
+  OrganizationRow,
+  'on_credits' | 'unlimited' | 'balance_centi_cents' | 'rate_per_hour_cents'
+>;
+
+function organizationCredit(db: Db, organizationId: string): OrganizationCredit | undefined {
+  return db
+    .prepare(
+      'SELECT on_credits, unlimited, balance_centi_cents, rate_per_hour_cents FROM organizations WHERE id = ?',
+    )
+    .get(organizationId) as OrganizationCredit | undefined;
+}
+
+const isMetered = (organization: OrganizationCredit) =>
+  organization.on_credits === 1 && organization.unlimited !== 1;
+
+/** Credit held by the organisation's other running calls that their charges have not yet taken. */
+function heldByOtherCalls(db: Db, organizationId: string, callId: string): number {
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(MAX(0, reserved_centi_cents - charged_centi_cents)), 0) AS held FROM calls WHERE organization_id = ? AND id != ? AND status IN ('live', 'paused')",
+    )
+    .get(organizationId, callId) as { held: number };
+  return row.held;
+}
+
+/**
+ * Holds an hour of calling for a call about to go live, against the balance less what the
+ * organisation's other running calls hold, so calls started together cannot each count the same
+ * credit. False when that hour is not there.
+ */
+export function reserveCallCredit(db: Db, organizationId: string, callId: string): boolean {
+  return db.transaction((): boolean => {
+    const organization = organizationCredit(db, organizationId);
+    if (!organization) return false;
+    const hour = isMetered(organization) ? organization.rate_per_hour_cents * 100 : 0;
+    if (hour > 0) {
+      const free = organization.balance_centi_cents - heldByOtherCalls(db, organizationId, callId);
+      if (free < hour) return false;
+    }
+    db.prepare('UPDATE calls SET reserved_centi_cents = ? WHERE id = ?').run(hour, callId);
+    return true;
+  })();
+}
+
 export interface Charge {
   charged: number;
   balance: number;
@@ -36,35 +86,30 @@ export interface Charge {
 
 /**
  * Charges the call time not yet paid for. The cost is computed on the whole call each time, so
- * charging in many small steps adds up to exactly one charge for the same time.
+ * charging in many small steps adds up to exactly one charge for the same time. The call's
+ * record of what it paid is written from what the ledger took, never from what was owed.
  */
 export function chargeCallTime(
   db: Db,
   organizationId: string,
   callId: string,
-  paidMs: number,
   liveMs: number,
   now: number,
 ): Charge {
   return db.transaction((): Charge => {
-    const organization = db
-      .prepare(
-        'SELECT on_credits, unlimited, balance_centi_cents, rate_per_hour_cents FROM organizations WHERE id = ?',
-      )
-      .get(organizationId) as
-      | Pick<
-          OrganizationRow,
-          'on_credits' | 'unlimited' | 'balance_centi_cents' | 'rate_per_hour_cents'
-        >
-      | undefined;
+    const organization = organizationCredit(db, organizationId);
     if (!organization) return { charged: 0, balance: 0, exhausted: false };
-    if (organization.on_credits !== 1 || organization.unlimited === 1) {
+    if (!isMetered(organization))
       return { charged: 0, balance: organization.balance_centi_cents, exhausted: false };
-    }
-    const owed =
-      costOfCallTime(liveMs, organization.rate_per_hour_cents) -
-      costOfCallTime(paidMs, organization.rate_per_hour_cents);
-    const charged = Math.min(Math.max(0, owed), organization.balance_centi_cents);
+    const rate = organization.rate_per_hour_cents;
+    const paid = (
+      db.prepare('SELECT charged_centi_cents AS paid FROM calls WHERE id = ?').get(callId) as
+        { paid: number } | undefined
+    )?.paid;
+    if (paid === undefined)
+      return { charged: 0, balance: organization.balance_centi_cents, exhausted: false };
+    const owed = Math.max(0, costOfCallTime(liveMs, rate) - paid);
+    const charged = Math.min(owed, organization.balance_centi_cents);
     const balance = organization.balance_centi_cents - charged;
     if (charged > 0) {
       db.prepare('UPDATE organizations SET balance_centi_cents = ? WHERE id = ?').run(
@@ -75,6 +120,13 @@ export function chargeCallTime(
         'INSERT INTO credit_ledger (organization_id, call_id, delta_centi_cents, reason, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(organizationId, callId, -charged, 'Call time', now);
     }
+    const paidMs =
+      charged === owed ? liveMs : Math.min(liveMs, callTimePaidBy(paid + charged, rate));
+    db.prepare('UPDATE calls SET charged_centi_cents = ?, charged_ms = ? WHERE id = ?').run(
+      paid + charged,
+      paidMs,
+      callId,
+    );
     return { charged, balance, exhausted: balance <= 0 };
   })();
 }

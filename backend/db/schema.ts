@@ -213,4 +213,9 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE calls ADD COLUMN reserved_centi_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE calls ADD COLUMN charged_centi_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE calls ADD COLUMN last_active_at INTEGER;
+  `,
 ];

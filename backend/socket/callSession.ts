@@ -3,22 +3,23 @@ import { coachingLanguage } from '../coaching/languages/index.js';
 import type { AlertRecord } from '../coaching/types.js';
 import {
   appendTranscriptLine,
+  audioSummary,
   countAlerts,
   findCall,
   liveMsAt,
+  markActive,
   markEnded,
   markPaused,
   markResumed,
   markStarted,
-  setChargedMs,
   storeAlert,
   storeAudioChunk,
   storeStreamConfig,
   type CallRow,
   type CallStatus,
 } from '../db/callStore.js';
-import { canStartCall, chargeCallTime, creditRecord } from '../db/creditStore.js';
-import { findOrganization, listCompetitors, listTestimonials } from '../db/organizationStore.js';
+import { chargeCallTime, reserveCallCredit } from '../db/creditStore.js';
+import { listCompetitors, listTestimonials } from '../db/organizationStore.js';
 import type { Services } from '../services.js';
 import type { ControlAction, PageMessage } from './frames.js';
 
@@ -26,6 +27,25 @@ export const INSUFFICIENT_CREDITS = 'Insufficient call credits';
 
 /** Call time is charged at least this often while a call is live, so a long call cannot overdraw. */
 export const CREDIT_SETTLE_MS = 60_000;
+
+/**
+ * How much audio one call may store: an hour of Opus at 128 kbit/s is under 60 MB, so this leaves
+ * room for a long call while a page that floods frames cannot fill the disk.
+ */
+export const CALL_AUDIO_BYTES = 64 * 1024 * 1024;
+
+/** How stale the stored last activity of a call may be; a crash ends the call there. */
+const ACTIVITY_WRITE_MS = 5_000;
+
+export const AUDIO_BEFORE_START = 'Start the call before sending audio.';
+export const AUDIO_LIMIT_REACHED =
+  'This call has stored all the audio it may keep; further audio is not stored.';
+
+export interface CallLimits {
+  audioBytesPerCall: number;
+}
+
+export const DEFAULT_CALL_LIMITS: CallLimits = { audioBytesPerCall: CALL_AUDIO_BYTES };
 
 export type ServerMessage =
   | { type: 'status'; payload: { status: string } }
@@ -44,15 +64,20 @@ export class CallSession {
   private readonly engine: CoachingEngine;
   private state: CallStatus;
   private lastSettledAt: number;
+  private lastActiveWrite = 0;
   private alertsRaised = 0;
+  private audioBytes: number;
+  private audioLimitTold = false;
 
   constructor(
     private readonly services: Services,
     private call: CallRow,
+    private readonly limits: CallLimits = DEFAULT_CALL_LIMITS,
   ) {
     const db = services.db;
     this.state = call.status;
     this.lastSettledAt = services.clock();
+    this.audioBytes = audioSummary(db, call.id).bytes;
     this.engine = new CoachingEngine({
       callId: call.id,
       language: coachingLanguage(call.language),
@@ -79,6 +104,7 @@ export class CallSession {
   }
 
   handle(message: PageMessage): ServerMessage[] {
+    this.noteActivity();
     switch (message.type) {
       case 'pong':
         return [];
@@ -87,16 +113,7 @@ export class CallSession {
       case 'transcript':
         return this.transcript(message.text, message.speaker, message.isFinal);
       case 'audio':
-        if (this.ended) return [error('The call has ended.')];
-        storeAudioChunk(
-          this.services.db,
-          this.call.id,
-          message.speaker,
-          message.format,
-          message.bytes,
-          this.services.clock(),
-        );
-        return [];
+        return this.audio(message.bytes, message.speaker, message.format);
       case 'stream_config':
         storeStreamConfig(this.services.db, this.call.id, message.config);
         return [];
@@ -105,14 +122,37 @@ export class CallSession {
 
   /** Binary frames are raw audio of no stated speaker. */
   handleRawAudio(bytes: Buffer): ServerMessage[] {
+    this.noteActivity();
+    return this.audio(bytes, null, 'raw');
+  }
+
+  /** Audio belongs to a started call (so it has its credit) and is kept up to the call's quota. */
+  private audio(bytes: Buffer, speaker: string | null, format: string): ServerMessage[] {
     if (this.ended) return [error('The call has ended.')];
-    storeAudioChunk(this.services.db, this.call.id, null, 'raw', bytes, this.services.clock());
+    if (this.state === 'created') return [error(AUDIO_BEFORE_START)];
+    if (this.audioBytes + bytes.length > this.limits.audioBytesPerCall) {
+      if (this.audioLimitTold) return [];
+      this.audioLimitTold = true;
+      this.services.log.warn(`[Socket] Call ${this.call.id} reached its audio limit`);
+      return [error(AUDIO_LIMIT_REACHED)];
+    }
+    storeAudioChunk(this.services.db, this.call.id, speaker, format, bytes, this.services.clock());
+    this.audioBytes += bytes.length;
     return [];
+  }
+
+  private noteActivity(): void {
+    const now = this.services.clock();
+    if (this.ended || this.state === 'created' || now - this.lastActiveWrite < ACTIVITY_WRITE_MS)
+      return;
+    this.lastActiveWrite = now;
+    markActive(this.services.db, this.call.id, now);
   }
 
   /** About once a second while a socket is attached. */
   tick(): ServerMessage[] {
     if (this.state !== 'live') return [];
+    this.noteActivity();
     const now = this.services.clock();
     const out: ServerMessage[] = this.alerts(this.engine.tick(now), now);
     if (now - this.lastSettledAt >= CREDIT_SETTLE_MS && this.settle(now)) {
@@ -135,14 +175,19 @@ export class CallSession {
     switch (action) {
       case 'start': {
         if (this.state !== 'created') return [error('The call has already started.')];
-        const organization = findOrganization(this.services.db, this.call.organization_id);
-        if (!organization || !canStartCall(creditRecord(organization))) {
+        const db = this.services.db;
+        const started = db.transaction((): boolean => {
+          if (!reserveCallCredit(db, this.call.organization_id, this.call.id)) return false;
+          markStarted(db, this.call.id, now);
+          return true;
+        })();
+        if (!started) {
           this.services.log.info(
             `[Socket] Call ${this.call.id} refused to start: not enough credit`,
           );
           return [error(INSUFFICIENT_CREDITS)];
         }
-        markStarted(this.services.db, this.call.id, now);
+        this.lastActiveWrite = now;
         this.state = 'live';
         this.lastSettledAt = now;
         this.reload();
@@ -216,17 +261,13 @@ export class CallSession {
   /** Charges the time not yet paid; true when the balance is now empty. */
   private settle(now: number): boolean {
     this.lastSettledAt = now;
-    const liveMs = liveMsAt(this.call, now);
     const charge = chargeCallTime(
       this.services.db,
       this.call.organization_id,
       this.call.id,
-      this.call.charged_ms,
-      liveMs,
+      liveMsAt(this.call, now),
       now,
     );
-    setChargedMs(this.services.db, this.call.id, liveMs);
-    this.call = { ...this.call, charged_ms: liveMs };
     return charge.exhausted;
   }
 

@@ -10,7 +10,7 @@ import {
   type TestBackend,
 } from '../testing/harness.js';
 import { CallSocketClient } from '../tools/callSocketClient.js';
-import { INSUFFICIENT_CREDITS } from './callSession.js';
+import { AUDIO_BEFORE_START, AUDIO_LIMIT_REACHED, INSUFFICIENT_CREDITS } from './callSession.js';
 import { openDatabase } from '../db/database.js';
 
 let backend: TestBackend;
@@ -137,6 +137,33 @@ describe('call socket', () => {
       JSON.stringify({ type: 'transcript', payload: { text: 'hello', speaker: 'user' } }),
       'Start the call before sending transcript lines.',
     ],
+    [
+      'audio before start',
+      JSON.stringify({ type: 'audio', payload: { data: 'AAAA', speaker: 'agent' } }),
+      AUDIO_BEFORE_START,
+    ],
+    ['a binary frame before start', Buffer.from([1, 2, 3]), AUDIO_BEFORE_START],
+    ...[1e308, -48_000, 44_100.5].map((rate) => [
+      `a sample rate of ${rate}`,
+      JSON.stringify({
+        type: 'stream_config',
+        payload: { stereo: false, prospect_sample_rate: rate },
+      }),
+      'Stream "prospect_sample_rate" must be a whole number from 8000 to 192000.',
+    ]),
+    [
+      'a channel count of 0',
+      JSON.stringify({ type: 'stream_config', payload: { stereo: true, prospect_channels: 0 } }),
+      'Stream "prospect_channels" must be a whole number from 1 to 8.',
+    ],
+    [
+      'a sample size of 12 bits',
+      JSON.stringify({
+        type: 'stream_config',
+        payload: { stereo: true, prospect_bits_per_sample: 12 },
+      }),
+      'Stream "prospect_bits_per_sample" must be 8, 16, 24 or 32.',
+    ],
   ])('answers %s with an error and stays open', async (_label, frame, message) => {
     const client = await CallSocketClient.open(backend.url, await createCall(), token);
     client.send(frame);
@@ -205,6 +232,32 @@ describe('call socket', () => {
       await apiFetch(backend, token, `/api/v3/calls/${callId}/recording`)
     ).json()) as Record<string, unknown>;
     expect(recording).toMatchObject({ audio_chunks: 2, audio_bytes: 10 });
+  });
+
+  it('keeps audio up to the call quota and says so once', async () => {
+    const small = await startTestBackend({ callLimits: { audioBytesPerCall: 10 } });
+    try {
+      const smallToken = await apiTokenFor(small);
+      const answer = await apiFetch(small, smallToken, '/api/v3/calls', {
+        method: 'POST',
+        body: '{}',
+      });
+      const callId = ((await answer.json()) as { call_id: string }).call_id;
+      const client = await CallSocketClient.open(small.url, callId, smallToken);
+      client.control(callId, 'start');
+      await client.next((frame) => frame.payload.status === 'live');
+      for (let index = 0; index < 5; index += 1) client.ws.send(Buffer.alloc(4, index));
+      client.control(callId, 'end');
+      await client.next((frame) => frame.payload.status === 'completed');
+      const errors = client.frames.filter((frame) => frame.type === 'error');
+      expect(errors.map((frame) => frame.payload.message)).toEqual([AUDIO_LIMIT_REACHED]);
+      const recording = (await (
+        await apiFetch(small, smallToken, `/api/v3/calls/${callId}/recording`)
+      ).json()) as Record<string, unknown>;
+      expect(recording).toMatchObject({ audio_chunks: 2, audio_bytes: 8 });
+    } finally {
+      await small.close();
+    }
   });
 
   it('raises silence from the call clock while live', async () => {

@@ -4,7 +4,12 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { callerFromToken } from '../api/apiAuth.js';
 import { findCall } from '../db/callStore.js';
 import type { Services } from '../services.js';
-import { CallSession, type ServerMessage } from './callSession.js';
+import {
+  CallSession,
+  DEFAULT_CALL_LIMITS,
+  type CallLimits,
+  type ServerMessage,
+} from './callSession.js';
 import { parsePageFrame } from './frames.js';
 import { FLOOD_DROP_LIMIT, MessageRate } from './messageRate.js';
 
@@ -59,6 +64,7 @@ export interface CallSockets {
 export function createCallSockets(
   services: Services,
   timing: SocketTiming = DEFAULT_SOCKET_TIMING,
+  limits: CallLimits = DEFAULT_CALL_LIMITS,
 ): CallSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const calls = new Map<string, Attached>();
@@ -207,7 +213,7 @@ export function createCallSockets(
       wss.handleUpgrade(req, socket, head, (ws) => {
         let attached = calls.get(call.id);
         if (!attached) {
-          attached = { session: new CallSession(services, call), sockets: new Set() };
+          attached = { session: new CallSession(services, call, limits), sockets: new Set() };
           calls.set(call.id, attached);
         }
         if (attached.abandonTimer) clearTimeout(attached.abandonTimer);

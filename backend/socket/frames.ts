@@ -101,13 +101,31 @@ function parseAudio(payload: Record<string, unknown>): ParseResult {
   return { ok: true, message: { type: 'audio', bytes, speaker, format: format ?? 'webm' } };
 }
 
+/** The settings a capture device can really have; anything else would mislead whoever reads the stream. */
+const STREAM_RANGES: Record<string, { min: number; max: number }> = {
+  mic_channel: { min: 0, max: 7 },
+  system_channel: { min: 0, max: 7 },
+  prospect_sample_rate: { min: 8_000, max: 192_000 },
+  prospect_channels: { min: 1, max: 8 },
+};
+const SAMPLE_SIZES = [8, 16, 24, 32];
+
 function parseStreamConfig(payload: Record<string, unknown>): ParseResult {
   if (typeof payload.stereo !== 'boolean')
     return fail('Message "stream_config" needs "stereo" true or false.');
+  for (const [field, { min, max }] of Object.entries(STREAM_RANGES)) {
+    const value = payload[field];
+    if (
+      value !== undefined &&
+      !(Number.isInteger(value) && (value as number) >= min && (value as number) <= max)
+    )
+      return fail(`Stream "${field}" must be a whole number from ${min} to ${max}.`);
+  }
+  const bits = payload.prospect_bits_per_sample;
+  if (bits !== undefined && !SAMPLE_SIZES.includes(bits as number))
+    return fail('Stream "prospect_bits_per_sample" must be 8, 16, 24 or 32.');
   const numberOr = (field: string, fallback: number) =>
-    typeof payload[field] === 'number' && Number.isFinite(payload[field])
-      ? (payload[field] as number)
-      : fallback;
+    typeof payload[field] === 'number' ? (payload[field] as number) : fallback;
   const textOr = (field: string, fallback: string) =>
     typeof payload[field] === 'string' ? (payload[field] as string).slice(0, 20) : fallback;
   return {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '../server.js';
+import type { CallLimits } from '../socket/callSession.js';
 import type { SocketTiming } from '../socket/callSocket.js';
 import { Browser, hiddenField, sessionToken, signInWithPassword } from '../tools/webClient.js';
 
@@ -32,6 +33,7 @@ export async function startTestBackend(
     clock?: ManualClock;
     socketTiming?: Partial<SocketTiming>;
     drawSignInCode?: () => string;
+    callLimits?: Partial<CallLimits>;
   } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillor-backend-'));
@@ -44,6 +46,7 @@ export async function startTestBackend(
     env: { QUILLOR_DEMO_PASSWORD: DEMO_PASSWORD },
     socketTiming: options.socketTiming,
     drawSignInCode: options.drawSignInCode,
+    callLimits: options.callLimits,
   });
   return {
     ...backend,

@@ -62,7 +62,9 @@ export class CallSocketClient {
   }
 
   send(value: unknown): void {
-    this.ws.send(typeof value === 'string' ? value : JSON.stringify(value));
+    this.ws.send(
+      typeof value === 'string' || Buffer.isBuffer(value) ? value : JSON.stringify(value),
+    );
   }
 
   control(callId: string, action: string): void {
