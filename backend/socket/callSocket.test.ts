@@ -94,7 +94,7 @@ describe('call socket', () => {
     expect(await silent.closed()).toBe(1006);
   });
 
-  it.each([
+  it.each<[string, string | Buffer, string]>([
     ['malformed JSON', '{not json', 'Message is not valid JSON.'],
     ['an array', '[1,2]', 'Message must be a JSON object.'],
     [
@@ -143,7 +143,7 @@ describe('call socket', () => {
       AUDIO_BEFORE_START,
     ],
     ['a binary frame before start', Buffer.from([1, 2, 3]), AUDIO_BEFORE_START],
-    ...[1e308, -48_000, 44_100.5].map((rate) => [
+    ...[1e308, -48_000, 44_100.5].map((rate): [string, string, string] => [
       `a sample rate of ${rate}`,
       JSON.stringify({
         type: 'stream_config',
