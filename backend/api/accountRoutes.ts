@@ -15,15 +15,31 @@ import { providerNotConfigured } from './providers.js';
 import { organizationRecord, userRecord } from './wire.js';
 
 const LOGO_MAX_BYTES = 1024 * 1024;
-const LOGO_TYPES: Array<{ type: string; magic: number[] }> = [
-  { type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
-  { type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
-  { type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+function startsWith(bytes: Buffer, at: number, expected: readonly number[] | string): boolean {
+  const wanted =
+    typeof expected === 'string' ? Buffer.from(expected, 'latin1') : Buffer.from(expected);
+  return bytes.subarray(at, at + wanted.length).equals(wanted);
+}
+
+// Whole signatures, not first bytes: RIFF alone also starts sounds and films.
+const LOGO_TYPES: Array<{ type: string; matches: (bytes: Buffer) => boolean }> = [
+  {
+    type: 'image/png',
+    matches: (bytes) => startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { type: 'image/jpeg', matches: (bytes) => startsWith(bytes, 0, [0xff, 0xd8, 0xff]) },
+  {
+    type: 'image/webp',
+    matches: (bytes) =>
+      startsWith(bytes, 0, 'RIFF') &&
+      startsWith(bytes, 8, 'WEBP') &&
+      ['VP8 ', 'VP8L', 'VP8X'].some((chunk) => startsWith(bytes, 12, chunk)),
+  },
 ];
 
-/** The type is read from the file's first bytes, never from what the upload claims. */
+/** The type is read from the file's header, never from what the upload claims. */
 function imageType(bytes: Buffer): string | undefined {
-  return LOGO_TYPES.find(({ magic }) => magic.every((byte, index) => bytes[index] === byte))?.type;
+  return LOGO_TYPES.find(({ matches }) => matches(bytes))?.type;
 }
 
 export function addAccountRoutes(router: Router<Services>, prefix: string): void {

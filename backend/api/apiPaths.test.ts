@@ -7,6 +7,10 @@ import {
   type TestBackend,
 } from '../testing/harness.js';
 
+const PNG_HEADER = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const riff = (form: string, chunk: string) =>
+  Buffer.concat([Buffer.from('RIFF'), Buffer.from([24, 0, 0, 0]), Buffer.from(form + chunk)]);
+
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -270,11 +274,7 @@ describe('the API answers from stored data', () => {
 
     const token = await apiTokenFor(backend);
     const form = new FormData();
-    form.set(
-      'file',
-      new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], { type: 'image/png' }),
-      'logo.png',
-    );
+    form.set('file', new Blob([PNG_HEADER], { type: 'image/png' }), 'logo.png');
     const upload = await fetch(`${backend.url}/api/v3/organization/logo`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
@@ -377,5 +377,73 @@ describe('the API answers from stored data', () => {
       status: 405,
       body: { detail: 'The method PUT is not allowed here.' },
     });
+  });
+});
+
+describe("a colleague's call", () => {
+  const CALL = '/calls/call_sample_discovery';
+
+  it('is read by every member but changed only by its rep or an admin', async () => {
+    const member = await apiTokenFor(backend, SECOND_MEMBER_EMAIL);
+    expect((await call('GET', CALL, undefined, member)).status).toBe(200);
+    const changes: Array<[string, string, unknown]> = [
+      ['PATCH', CALL, { title: 'Renamed by a colleague' }],
+      ['POST', `${CALL}/share`, undefined],
+      ['DELETE', `${CALL}/share`, undefined],
+      ['DELETE', CALL, undefined],
+    ];
+    for (const [method, path, body] of changes)
+      expect([method, path, (await call(method, path, body, member)).status]).toEqual([
+        method,
+        path,
+        403,
+      ]);
+
+    const own = (await call('POST', '/calls', { title: 'Own call' }, member)).body as {
+      call_id: string;
+    };
+    expect((await call('PATCH', `/calls/${own.call_id}`, { title: 'Mine' }, member)).status).toBe(
+      200,
+    );
+    expect((await call('PATCH', `/calls/${own.call_id}`, { title: 'By the admin' })).status).toBe(
+      200,
+    );
+  });
+});
+
+describe('notification preferences', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'refuse the name %s, which is no preference',
+    async (name) => {
+      const answer = await apiFetch(
+        backend,
+        await apiTokenFor(backend),
+        '/api/v3/notifications/preferences',
+        { method: 'PUT', body: `{"preferences":{"${name}":true}}` },
+      );
+      expect(answer.status).toBe(400);
+    },
+  );
+});
+
+describe('the organisation logo', () => {
+  it.each<[string, Buffer, number]>([
+    ['a PNG', PNG_HEADER, 200],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), 200],
+    ['a lossy WebP', riff('WEBP', 'VP8 '), 200],
+    ['a lossless WebP', riff('WEBP', 'VP8L'), 200],
+    ['an extended WebP', riff('WEBP', 'VP8X'), 200],
+    ['a WAV sound', riff('WAVE', 'fmt '), 400],
+    ['an AVI film', riff('AVI ', 'LIST'), 400],
+    ['a file that only starts like a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]), 400],
+  ])('is taken as %s only if its whole header says so', async (_label, bytes, status) => {
+    const form = new FormData();
+    form.set('file', new Blob([bytes], { type: 'image/webp' }), 'logo');
+    const upload = await fetch(`${backend.url}/api/v3/organization/logo`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await apiTokenFor(backend)}` },
+      body: form,
+    });
+    expect(upload.status).toBe(status);
   });
 });

@@ -16,7 +16,7 @@ import { HttpError, json, noContent } from '../http/reply.js';
 import { readJson } from '../http/request.js';
 import { asRecord, optionalBoolean, optionalText } from '../http/validate.js';
 import type { Services } from '../services.js';
-import { requireCaller, type ApiCaller } from './apiAuth.js';
+import { ADMIN_ROLES, requireCaller, type ApiCaller } from './apiAuth.js';
 import { analysisRecord, summaryText, timelineRecord } from './callAnalysis.js';
 import { callRecord, transcriptRecord } from './callRecords.js';
 
@@ -26,6 +26,19 @@ export const CALL_NOT_FOUND = 'That call does not exist in your organisation.';
 function callOf(services: Services, caller: ApiCaller, id: string | undefined): CallRow {
   const call = id ? findCall(services.db, id, caller.organization.id) : undefined;
   if (!call) throw new HttpError(404, CALL_NOT_FOUND);
+  return call;
+}
+
+/** Every member may read the organisation's calls; only the call's own rep or an admin changes one. */
+function callToChange(
+  services: Services,
+  caller: ApiCaller,
+  id: string | undefined,
+  action: string,
+): CallRow {
+  const call = callOf(services, caller, id);
+  if (call.user_id !== caller.user.id && !ADMIN_ROLES.has(caller.user.role))
+    throw new HttpError(403, `Only the call's rep or an organisation admin can ${action}.`);
   return call;
 }
 
@@ -99,7 +112,7 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
 
   router.add('PATCH', `${prefix}/calls/:id`, async ({ req, params, services }) => {
     const caller = requireCaller(req, services);
-    const call = callOf(services, caller, params.id);
+    const call = callToChange(services, caller, params.id, 'change this call');
     const body = asRecord(await readJson(req));
     const known = ['is_closed', 'is_qualified', 'title', 'contact'];
     const unknown = Object.keys(body).filter((key) => !known.includes(key));
@@ -124,7 +137,12 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
   });
 
   router.add('DELETE', `${prefix}/calls/:id`, ({ req, params, services }) => {
-    const call = callOf(services, requireCaller(req, services), params.id);
+    const call = callToChange(
+      services,
+      requireCaller(req, services),
+      params.id,
+      'delete this call',
+    );
     if (call.status === 'live' || call.status === 'paused')
       throw new HttpError(409, 'End the call before deleting it.');
     softDeleteCall(services.db, call.id, services.clock());
@@ -172,7 +190,7 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
   });
 
   router.add('POST', `${prefix}/calls/:id/share`, ({ req, params, services }) => {
-    const call = callOf(services, requireCaller(req, services), params.id);
+    const call = callToChange(services, requireCaller(req, services), params.id, 'share this call');
     const token = call.share_token ?? randomSecret(18);
     if (!call.share_token) setShareToken(services.db, call.id, token);
     return json({
@@ -184,7 +202,12 @@ export function addCallRoutes(router: Router<Services>, prefix: string): void {
   });
 
   router.add('DELETE', `${prefix}/calls/:id/share`, ({ req, params, services }) => {
-    const call = callOf(services, requireCaller(req, services), params.id);
+    const call = callToChange(
+      services,
+      requireCaller(req, services),
+      params.id,
+      'stop sharing this call',
+    );
     setShareToken(services.db, call.id, null);
     return noContent();
   });

@@ -112,7 +112,7 @@ export function addNotificationRoutes(router: Router<Services>, prefix: string):
     }
     const entries = Object.entries(preferences);
     const unknown = entries.filter(
-      ([key, value]) => !(key in DEFAULT_PREFERENCES) || typeof value !== 'boolean',
+      ([key, value]) => !Object.hasOwn(DEFAULT_PREFERENCES, key) || typeof value !== 'boolean',
     );
     if (unknown.length > 0) {
       throw new HttpError(
