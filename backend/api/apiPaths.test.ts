@@ -438,7 +438,7 @@ describe('the organisation logo', () => {
     ['a file that only starts like a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]), 400],
   ])('is taken as %s only if its whole header says so', async (_label, bytes, status) => {
     const form = new FormData();
-    form.set('file', new Blob([bytes], { type: 'image/webp' }), 'logo');
+    form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/webp' }), 'logo');
     const upload = await fetch(`${backend.url}/api/v3/organization/logo`, {
       method: 'POST',
       headers: { authorization: `Bearer ${await apiTokenFor(backend)}` },

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from './schema.js';
 
@@ -6,8 +7,21 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'quillor.sqlite';
 
+/**
+ * The database holds password hashes and the users' data: it is made readable by its owner alone
+ * before SQLite first opens it, since SQLite gives its -wal and -shm files the database file's own
+ * mode. Files an older run left open to others are closed too.
+ */
+function keepPrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`])
+    if (existsSync(path)) chmodSync(path, 0o600);
+}
+
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const file = join(dataDir, DATABASE_FILE);
+  keepPrivate(file);
+  const db = new Database(file);
   // WAL lets a test or a second tool read while the server writes.
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

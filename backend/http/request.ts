@@ -4,24 +4,36 @@ import { HttpError } from './reply.js';
 export const JSON_BODY_LIMIT = 256 * 1024;
 export const UPLOAD_BODY_LIMIT = 2 * 1024 * 1024;
 
+/**
+ * What is read and thrown away past the limit so the 413 reaches the client: closing at once
+ * would reset the connection under a client still sending, and it would never see the answer.
+ */
+const DISCARD_AFTER_LIMIT = 8 * 1024 * 1024;
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, 'The request body is too large.');
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      reject(new HttpError(413, 'The request body is too large.'));
+      reject(tooLarge());
       req.resume();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'The request body is too large.'));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
+      if (!refused) {
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge());
+      }
+      if (size > limit + DISCARD_AFTER_LIMIT) req.destroy();
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);

@@ -3,6 +3,7 @@ import { TICKET_SECONDS } from '../auth/signInService.js';
 import {
   Browser,
   DEMO_EMAIL,
+  DEMO_PASSWORD,
   DEMO_ORGANIZATION_ID,
   hiddenField,
   SECOND_MEMBER_EMAIL,
@@ -178,5 +179,34 @@ describe('the sign-in code space', () => {
     } finally {
       await crowded.close();
     }
+  });
+});
+
+describe('cookies', () => {
+  it.each([
+    ['over https behind a proxy', true, { 'x-forwarded-proto': 'https' }],
+    ['over plain http', false, {}],
+  ])('served %s are Secure: %s', async (_label, secure, headers: Record<string, string>) => {
+    const form = await fetch(`${backend.url}/sign-in`, { headers });
+    const csrfCookie = form.headers.getSetCookie();
+    const csrf = hiddenField(await form.text(), 'csrf');
+    const signedIn = await fetch(`${backend.url}/sign-in`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        ...headers,
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: csrfCookie.map((line) => line.split(';')[0]).join('; '),
+      },
+      body: new URLSearchParams({
+        csrf,
+        next: '/',
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      }).toString(),
+    });
+    const cookies = [...csrfCookie, ...signedIn.headers.getSetCookie()];
+    expect(cookies.map((line) => line.split('=')[0])).toEqual(['quillor_csrf', 'quillor_session']);
+    expect(cookies.map((line) => /;\s*Secure(;|$)/i.test(line))).toEqual([secure, secure]);
   });
 });

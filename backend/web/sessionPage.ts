@@ -69,7 +69,7 @@ export function addSessionPage(router: Router<Services>): void {
         return redirect('/desktop-session', {
           'Set-Cookie': [
             ...visitor.setCookies,
-            sessionCookie(session.sessionId, session.maxAgeSeconds),
+            sessionCookie(visitor, session.sessionId, session.maxAgeSeconds),
           ],
         });
       }
@@ -111,7 +111,7 @@ export function addSessionPage(router: Router<Services>): void {
     services.signIn.closeWebSession(visitor.sessionId);
     if (visitor.user) services.log.info(`[Web] Session page signed out user ${visitor.user.id}`);
     const reply = noContent();
-    return { ...reply, headers: { 'Set-Cookie': clearedSessionCookie() } };
+    return { ...reply, headers: { 'Set-Cookie': clearedSessionCookie(visitor) } };
   });
 }
 

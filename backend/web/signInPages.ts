@@ -130,7 +130,7 @@ export function addSignInPages(router: Router<Services>): void {
     return redirect(next, {
       'Set-Cookie': [
         ...visitor.setCookies,
-        sessionCookie(session.sessionId, session.maxAgeSeconds),
+        sessionCookie(visitor, session.sessionId, session.maxAgeSeconds),
       ],
     });
   });
@@ -140,6 +140,6 @@ export function addSignInPages(router: Router<Services>): void {
     checkCsrf(req, form.get('csrf'));
     const visitor = visitorOf(req, services);
     services.signIn.closeWebSession(visitor.sessionId);
-    return redirect('/sign-in', { 'Set-Cookie': clearedSessionCookie() });
+    return redirect('/sign-in', { 'Set-Cookie': clearedSessionCookie(visitor) });
   });
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import { randomSecret, sameText } from '../auth/secrets.js';
 import type { OrganizationRow, UserRow } from '../db/organizationStore.js';
 import { findOrganization } from '../db/organizationStore.js';
@@ -16,18 +17,35 @@ export interface WebVisitor {
   /** The form token of this browser, and the cookie to set when it is new. */
   csrf: string;
   setCookies: string[];
+  /** The browser reached us over https (directly or through a proxy that says so). */
+  secure: boolean;
 }
 
-function cookie(name: string, value: string, maxAgeSeconds: number): string {
-  return `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}`;
+/**
+ * A TLS proxy in front names the scheme the browser used. Believing it can only add the Secure
+ * flag, which at worst keeps a lying client's own cookies off plain http.
+ */
+export function reachedOverHttps(req: IncomingMessage): boolean {
+  if ((req.socket as TLSSocket).encrypted) return true;
+  const forwarded = req.headers['x-forwarded-proto'];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0];
+  return first?.trim().toLowerCase() === 'https';
 }
 
-export function sessionCookie(sessionId: string, maxAgeSeconds: number): string {
-  return cookie(SESSION_COOKIE, sessionId, maxAgeSeconds);
+function cookie(name: string, value: string, maxAgeSeconds: number, secure: boolean): string {
+  return `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure ? '; Secure' : ''}`;
 }
 
-export function clearedSessionCookie(): string {
-  return cookie(SESSION_COOKIE, '', 0);
+export function sessionCookie(
+  visitor: WebVisitor,
+  sessionId: string,
+  maxAgeSeconds: number,
+): string {
+  return cookie(SESSION_COOKIE, sessionId, maxAgeSeconds, visitor.secure);
+}
+
+export function clearedSessionCookie(visitor: WebVisitor): string {
+  return cookie(SESSION_COOKIE, '', 0, visitor.secure);
 }
 
 export function visitorOf(req: IncomingMessage, services: Services): WebVisitor {
@@ -37,8 +55,9 @@ export function visitorOf(req: IncomingMessage, services: Services): WebVisitor 
   const organization = user ? findOrganization(services.db, user.organization_id) : undefined;
   const existing = cookies.get(CSRF_COOKIE);
   const csrf = existing && existing.length >= 32 ? existing : randomSecret();
-  const setCookies = csrf === existing ? [] : [cookie(CSRF_COOKIE, csrf, 86_400)];
-  return { sessionId, user, organization, csrf, setCookies };
+  const secure = reachedOverHttps(req);
+  const setCookies = csrf === existing ? [] : [cookie(CSRF_COOKIE, csrf, 86_400, secure)];
+  return { sessionId, user, organization, csrf, setCookies, secure };
 }
 
 /**
