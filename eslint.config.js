@@ -10,6 +10,7 @@ export default tseslint.config(
       'release',
       'pages/locales/**/*.js',
       'pages/locales/**/*.ts',
+      'controller/i18n/locales/**/*.ts',
       'coverage',
       '.sim-data',
     ],

@@ -23,5 +23,16 @@ export default defineConfig({
         '<rootDir>/pages/locales/**',
       ],
     },
+    {
+      // The controller's own texts (native dialogs); the controller reads these catalogues.
+      path: '<rootDir>/controller/i18n/locales/{locale}/messages',
+      include: ['<rootDir>/controller'],
+      exclude: [
+        '**/node_modules/**',
+        '**/*.test.ts',
+        '<rootDir>/controller/testing/**',
+        '<rootDir>/controller/i18n/locales/**',
+      ],
+    },
   ],
 });

@@ -11,6 +11,7 @@ import { confirmSignOut } from './commands/confirmSignOut';
 import * as permissions from './commands/permissionCommands';
 import { exchangeSignInCode } from './commands/signInCodeExchange';
 import * as system from './commands/systemCommands';
+import { reportPageLanguage } from './i18n/pageLanguage';
 import { getSettings } from './settings';
 
 function setContentProtection(appState: AppState, enabled: boolean): ContentProtectionResult {
@@ -120,6 +121,7 @@ export function initializeIpcHandlers(appState: AppState): void {
     return { success: true };
   });
   handle('getAppVersion', () => app.getVersion());
+  handle('reportLanguage', (_context, language) => reportPageLanguage(language));
   handle('openExternalLink', (_context, url) => system.openExternalLink(url));
   handle('confirmSignOut', ({ window }) => confirmSignOut(window));
   handle('setContentProtection', (_context, enabled) => setContentProtection(appState, enabled));

@@ -90,7 +90,9 @@ beforeAll(async () => {
   app = launch();
   control = await app.control();
   const dashboard = await shownWindowOf('dashboard');
-  // The user's part in the browser; the link it ends with reaches the app as the OS would hand it.
+  // The user's part in the browser, started from the sign-in window; the link it ends with
+  // reaches the app as the OS would hand it.
+  await inPage(dashboard, 'window.quillor.openBrowserSignIn()');
   await control.openInDefaultBrowser(await signInAtWebApp(backend.url, EMAIL, PASSWORD));
   await eventually(
     async () =>

@@ -134,6 +134,7 @@ beforeAll(async () => {
     async () => (await inPage<SignInState>('window.quillor.getSignInState()')).ready,
     'the sign-in state',
   );
+  await inPage('window.quillor.openBrowserSignIn()');
   await app.client.openInDefaultBrowser(await signInAtWebApp(backend.url, EMAIL, PASSWORD));
   await eventually(
     async () => (await inPage<SignInState>('window.quillor.getSignInState()')).signedIn,

@@ -13,6 +13,7 @@ import { eventually, startSimulatedApp, type SimulatedApp } from './signin-suppo
 import { signInAtWebApp } from './signin-support/webSignIn';
 
 const EMAIL = 'demo@quillor.test';
+const OTHER_EMAIL = 'sam@quillor.test';
 const PASSWORD = 'quillor-demo';
 const UNREACHABLE = 'Quillor could not be reached. Check your connection.';
 // The simulated desktop's default display is 1440 pixels wide.
@@ -163,6 +164,29 @@ describe('signing in through the browser', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(profile.status).toBe(200);
+  });
+
+  it('asks before a link from the browser signs in someone else, and keeps the person on "Stay signed in"', async () => {
+    const window = await dashboard();
+    const link = await signInAtWebApp(front.url, OTHER_EMAIL, PASSWORD);
+    secrets.push(new URL(link).searchParams.get('ticket')!);
+    await running().client.openInDefaultBrowser(link);
+    await eventually(
+      () =>
+        running()
+          .client.answerDialog(0)
+          .then(
+            () => true,
+            () => undefined,
+          ),
+      'the question before switching accounts',
+    );
+    await eventually(
+      async () =>
+        running().lines.some((line) => line.startsWith('[DeepLink] Sign-in link declined')),
+      'the link to be declined',
+    );
+    expect((await signInState(window)).user).toMatchObject({ email: EMAIL });
   });
 
   it('finds the user still signed in after a restart, with no window shown', async () => {

@@ -25,10 +25,14 @@ export interface AuthBroker {
   getToken(): Promise<string | null>;
   signOut(): Promise<void>;
   openSignIn(): Promise<void>;
+  takeBrowserSignIn(): boolean;
 }
 
 /** A token is reused for at most this long; the web session's tokens live about a minute. */
 export const TOKEN_SECONDS = 30;
+
+/** A ticket link this soon after Open browser sign-in is taken as the answer to it. */
+export const BROWSER_SIGN_IN_MINUTES = 10;
 
 export const UNREACHABLE_PROBLEM = 'Quillor could not be reached. Check your connection.';
 
@@ -64,6 +68,7 @@ export class SessionBroker implements AuthBroker {
   // drop (for a person who is no longer signed in) is not cached afterwards.
   private tokenGeneration = 0;
   private lastTicket = '';
+  private browserSignInAt: number | null = null;
 
   constructor(private readonly deps: BrokerDependencies = defaultDependencies) {}
 
@@ -215,7 +220,15 @@ export class SessionBroker implements AuthBroker {
     this.setState({ ready: true, signedIn: false });
   }
 
+  /** True, once, when this app opened the browser sign-in in the last few minutes. */
+  takeBrowserSignIn(): boolean {
+    const openedAt = this.browserSignInAt;
+    this.browserSignInAt = null;
+    return openedAt !== null && this.deps.now() - openedAt < BROWSER_SIGN_IN_MINUTES * 60_000;
+  }
+
   async openSignIn(): Promise<void> {
+    this.browserSignInAt = this.deps.now();
     try {
       // The configured web app's own sign-in page.
       await this.deps.openExternal(`${this.webAppUrl()}/desktop-sign-in`); // eng-disable OPEN_EXTERNAL_JS_CHECK

@@ -70,6 +70,7 @@ export const ARGUMENT_PARSERS: Parsers = {
   getOpenAtLogin: none,
   setOpenAtLogin: (raw) => [truth(raw[0])],
   registerForPushNotifications: none,
+  reportLanguage: (raw) => [text(raw[0])],
 
   checkVirtualDriver: none,
   getVirtualDriverStatus: none,

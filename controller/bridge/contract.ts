@@ -274,6 +274,8 @@ export interface RequestSignatures {
   getOpenAtLogin(): boolean;
   setOpenAtLogin(enabled: boolean): boolean;
   registerForPushNotifications(): PushRegistrationResult;
+  /** The language the page shows ("en", "fr", "es"), so the controller's dialogs speak it too. */
+  reportLanguage(language: string): void;
 
   // Virtual audio driver
   checkVirtualDriver(): boolean;
@@ -376,6 +378,7 @@ export const REQUESTS = {
   getOpenAtLogin: async('get-open-at-login', 'startup'),
   setOpenAtLogin: async('set-open-at-login', 'startup'),
   registerForPushNotifications: async('register-for-push-notifications', 'push'),
+  reportLanguage: async('report-language', 'commandSurface'),
 
   checkVirtualDriver: async('check-virtual-driver', 'virtualDriver'),
   getVirtualDriverStatus: async('get-virtual-driver-status', 'virtualDriver'),

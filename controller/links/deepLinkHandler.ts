@@ -4,6 +4,7 @@ import { app } from 'electron';
 import { AppState } from '../AppState';
 import { getAuthBroker } from '../auth/AuthBroker';
 import { loggableLink, parseDeepLink } from './deepLink';
+import { getSignInLinks } from './signInLinks';
 
 export function handleDeepLink(url: string): void {
   if (!app.isReady()) {
@@ -14,8 +15,9 @@ export function handleDeepLink(url: string): void {
   const link = parseDeepLink(url);
   if (!link) return;
   if (link.target === 'auth') {
-    // The link itself shows nothing: the sign-in state change that follows does.
-    if (link.ticket) getAuthBroker().start(link.ticket);
+    // The link itself shows no window: the sign-in state change that follows does.
+    if (link.ticket) void getSignInLinks().receive(link.ticket);
+    else console.log('[DeepLink] The sign-in link carries no usable ticket');
     return;
   }
   const appState = AppState.getInstance();

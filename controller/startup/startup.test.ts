@@ -195,9 +195,11 @@ describe('links', () => {
     expect(appState.getAssistantWindow()).toBe(overlay);
   });
 
-  it('an auth link starts the sign-in with its ticket and never logs it', async () => {
+  it('an auth link answering a browser sign-in starts the sign-in with its ticket and never logs it', async () => {
     await boot();
     await ready();
+    await reportSignedIn(false);
+    await getAuthBroker().openSignIn();
     app.emit(
       'open-url',
       { preventDefault: () => undefined },

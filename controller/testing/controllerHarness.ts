@@ -21,6 +21,8 @@ import { forgetHandlers } from '../bridge/mainBridge';
 import { forgetTrustedSenders, setOwnPageAddressCheck } from '../bridge/trustedSenders';
 import { usePlatform, type Platform } from '../platform';
 import { getSettings, readSettings, useSettings, type Environment } from '../settings';
+import { forgetPageLanguage } from '../i18n/pageLanguage';
+import { forgetSignInLinks } from '../links/signInLinks';
 import { isOwnPageAddress } from '../windows/pageAddress';
 
 /** The smallest valid PNG: what the simulated screen capture stands in for. */
@@ -43,6 +45,8 @@ export async function freshDesktop(options: ControllerTestOptions = {}): Promise
   forgetHandlers();
   setOwnPageAddressCheck((url) => isOwnPageAddress(url, getSettings()));
   AppState.forgetInstance();
+  forgetSignInLinks();
+  forgetPageLanguage();
 }
 
 /** A controller state of its own, with a capture that needs no screen. */

@@ -123,3 +123,25 @@ describe('web address with language', () => {
     expect(localisation.withLanguage('https://app.example/')).toBe('https://app.example/?lang=en');
   });
 });
+
+describe('the controller', () => {
+  it('hears the language the page shows, at its start and on every switch that took', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reported: string[] = [];
+    let failing = false;
+    const localisation = new Localisation({
+      i18n: setupI18n(),
+      storage: memoryStorage({ [LANGUAGE_SETTING_KEY]: 'fr' }),
+      loadCatalogue: async () => {
+        if (failing) throw new Error('chunk missing');
+        return FRENCH;
+      },
+      reportLanguage: (code) => void reported.push(code),
+    });
+    await localisation.start();
+    await localisation.switchTo('en');
+    failing = true;
+    await localisation.switchTo('es');
+    expect(reported).toEqual(['fr', 'en']);
+  });
+});

@@ -1,4 +1,5 @@
 import { i18n as defaultI18n, type I18n, type Messages } from '@lingui/core';
+import { getBridge } from '../bridge/bridge';
 import { messages as englishMessages } from '../locales/en/messages';
 import {
   DEFAULT_LANGUAGE,
@@ -22,7 +23,15 @@ export interface LocalisationOptions {
   i18n?: I18n;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   loadCatalogue?: CatalogueLoader;
+  /** Tells the controller the language the page shows; its own dialogs cannot read this storage. */
+  reportLanguage?: (code: LanguageCode) => void;
 }
+
+const reportToController = (code: LanguageCode): void => {
+  getBridge()
+    ?.reportLanguage?.(code)
+    .catch(() => undefined);
+};
 
 function isLoadable(code: LanguageCode): code is LoadableLanguage {
   return code !== 'en';
@@ -44,16 +53,24 @@ export class Localisation {
   readonly i18n: I18n;
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
   private readonly loadCatalogue: CatalogueLoader;
+  private readonly reportLanguage: (code: LanguageCode) => void;
 
   constructor(options: LocalisationOptions = {}) {
     this.i18n = options.i18n ?? defaultI18n;
     this.storage = options.storage ?? window.localStorage;
     this.loadCatalogue = options.loadCatalogue ?? loadCatalogueFile;
+    this.reportLanguage = options.reportLanguage ?? reportToController;
   }
 
   /** Adds English, then activates the stored language (after its file has loaded) or English. */
   async start(): Promise<LanguageCode> {
     this.i18n.load('en', englishMessages);
+    const language = await this.activateStored();
+    this.reportLanguage(language);
+    return language;
+  }
+
+  private async activateStored(): Promise<LanguageCode> {
     const stored = readStoredLanguage(this.storage);
     if (isLanguageCode(stored) && isLoadable(stored)) {
       try {
@@ -88,6 +105,7 @@ export class Localisation {
     } catch (error) {
       console.warn('[i18n] Could not store the language choice:', error);
     }
+    this.reportLanguage(code);
     return true;
   }
 

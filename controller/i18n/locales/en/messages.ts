@@ -1,0 +1,4 @@
+/*eslint-disable*/ import type { Messages } from '@lingui/core';
+export const messages = JSON.parse(
+  '{"link.sign_in.accept":["Sign in"],"link.sign_in.cancel":["Cancel"],"link.sign_in.detail":["Quillor did not ask for this sign-in. Only continue if you just signed in to Quillor in your browser."],"link.sign_in.message":["A sign-in link wants to sign Quillor in."],"link.sign_in.title":["Sign in to Quillor?"],"link.switch.accept":["Switch account"],"link.switch.detail":["You are signed in as ",["person"],". Only switch if you just signed in to Quillor in your browser with the account you want to use: your next calls will belong to that account."],"link.switch.keep":["Stay signed in"],"link.switch.message":["A sign-in link wants to switch Quillor to another account."],"link.switch.title":["Switch account?"]}',
+) as Messages;

@@ -1,0 +1,4 @@
+/*eslint-disable*/ import type { Messages } from '@lingui/core';
+export const messages = JSON.parse(
+  '{"link.sign_in.accept":["Iniciar sesión"],"link.sign_in.cancel":["Cancelar"],"link.sign_in.detail":["Quillor no ha pedido este inicio de sesión. Continúa solo si acabas de iniciar sesión en Quillor en tu navegador."],"link.sign_in.message":["Un enlace de inicio de sesión quiere iniciar sesión en Quillor."],"link.sign_in.title":["¿Iniciar sesión en Quillor?"],"link.switch.accept":["Cambiar de cuenta"],"link.switch.detail":["Has iniciado sesión como ",["person"],". Cambia solo si acabas de iniciar sesión en Quillor en tu navegador con la cuenta que quieres usar: tus próximas llamadas pertenecerán a esa cuenta."],"link.switch.keep":["Seguir con esta cuenta"],"link.switch.message":["Un enlace de inicio de sesión quiere cambiar Quillor a otra cuenta."],"link.switch.title":["¿Cambiar de cuenta?"]}',
+) as Messages;

@@ -1,0 +1,4 @@
+/*eslint-disable*/ import type { Messages } from '@lingui/core';
+export const messages = JSON.parse(
+  '{"link.sign_in.accept":["Se connecter"],"link.sign_in.cancel":["Annuler"],"link.sign_in.detail":["Quillor n’a pas demandé cette connexion. Ne continuez que si vous venez de vous connecter à Quillor dans votre navigateur."],"link.sign_in.message":["Un lien de connexion veut connecter Quillor."],"link.sign_in.title":["Se connecter à Quillor ?"],"link.switch.accept":["Changer de compte"],"link.switch.detail":["Vous êtes connecté en tant que ",["person"],". Ne changez de compte que si vous venez de vous connecter à Quillor dans votre navigateur avec le compte que vous voulez utiliser : vos prochains appels appartiendront à ce compte."],"link.switch.keep":["Rester connecté"],"link.switch.message":["Un lien de connexion veut faire passer Quillor sur un autre compte."],"link.switch.title":["Changer de compte ?"]}',
+) as Messages;
