@@ -205,6 +205,31 @@ describe('Electronegativity over the shipped controller and pages', () => {
   });
 });
 
+describe('silenced checks', () => {
+  // What keeps a page from the machine: a window that weakens one of these must fail the scan.
+  const NEVER_SILENCED = [
+    'CONTEXT_ISOLATION_JS_CHECK',
+    'SANDBOX_JS_CHECK',
+    'NODE_INTEGRATION_JS_CHECK',
+    'WEB_SECURITY_JS_CHECK',
+    'INSECURE_CONTENT_JS_CHECK',
+    'PERMISSION_REQUEST_HANDLER_JS_CHECK',
+  ];
+
+  it('never include those that guard isolation, the sandbox, Node, web security and permissions', () => {
+    const silenced = shippedSources().flatMap((path) =>
+      readFileSync(join(repoRoot, path), 'utf8')
+        .split('\n')
+        .flatMap((line, index) =>
+          NEVER_SILENCED.filter(
+            (check) => line.includes('eng-disable') && line.includes(check),
+          ).map((check) => `${check} at ${path}:${index + 1}`),
+        ),
+    );
+    expect(silenced).toEqual([]);
+  });
+});
+
 describe('the Electronegativity scan itself', () => {
   const workFolder = mkdtempSync(join(tmpdir(), 'quillor-electronegativity-canary-'));
 

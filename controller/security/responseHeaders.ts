@@ -10,7 +10,7 @@ export interface PagePolicy {
   /** The one origin pages may call across origins. */
   apiOrigin: string;
   development: boolean;
-  /** Origins the pages talk to besides their own (API, web app, analytics). */
+  /** Origins the pages talk to besides their own: the API, and analytics when it is on. */
   connectOrigins: readonly string[];
 }
 
@@ -19,15 +19,11 @@ function socketOrigin(origin: string): string {
 }
 
 export function contentSecurityPolicy(policy: PagePolicy): string {
-  const connect = new Set([
-    "'self'",
-    ...policy.connectOrigins,
-    ...policy.connectOrigins.map(socketOrigin),
-    'https:',
-    'wss:',
-  ]);
+  // Only the API is reached over its socket too.
+  const api = policy.apiOrigin ? [policy.apiOrigin, socketOrigin(policy.apiOrigin)] : [];
+  const connect = new Set(["'self'", ...api, ...policy.connectOrigins]);
   // The dev server's module preamble is inline and it reloads over its own socket.
-  if (policy.development) ['http:', 'ws:'].forEach((source) => connect.add(source));
+  if (policy.development) connect.add(socketOrigin(policy.pageOrigin));
   const script = policy.development ? "'self' 'unsafe-inline'" : "'self'";
   return [
     "default-src 'self'",

@@ -2,6 +2,7 @@
 // and on the pages' partition the page scheme and the response headers.
 import { app, session } from 'electron';
 import { pagesDirectory } from '../resources';
+import { readAnalyticsSettings } from '../posthog';
 import { getSettings } from '../settings';
 import { PAGE_PARTITION } from '../windows/pageWindow';
 import { pageOrigin } from '../windows/pageAddress';
@@ -19,14 +20,15 @@ function originOf(url: string): string | null {
   }
 }
 
+/**
+ * The pages talk to the API alone, and to the analytics service when a key is set; nothing else
+ * may be reached from them, so a script that got in cannot send what it read anywhere else.
+ */
 export function pagePolicy(): PagePolicy {
   const settings = getSettings();
   const apiOrigin = originOf(settings.callAssistantUrl) ?? '';
-  const connectOrigins = [
-    apiOrigin,
-    originOf(settings.webAppUrl),
-    originOf(process.env.VITE_POSTHOG_HOST ?? ''),
-  ];
+  const analytics = readAnalyticsSettings(process.env);
+  const connectOrigins = [apiOrigin, analytics.key ? originOf(analytics.host) : null];
   return {
     pageOrigin: pageOrigin(settings),
     apiOrigin,

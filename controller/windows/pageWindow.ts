@@ -1,7 +1,7 @@
 // What every page window shares: the bridge as its only route to the controller, an
 // isolated sandboxed renderer without Node, the shared persistent partition, and a
 // navigation lock that keeps it on the app's own pages.
-import { BrowserWindow, type BrowserWindowConstructorOptions, type WebPreferences } from 'electron';
+import { BrowserWindow, type BrowserWindowConstructorOptions } from 'electron';
 import { trustPageContents } from '../bridge/trustedSenders';
 import { pageBridgePreloadPath } from '../resources';
 import { getSettings } from '../settings';
@@ -9,39 +9,34 @@ import { isOwnPageAddress } from './pageAddress';
 
 export const PAGE_PARTITION = 'persist:quillor';
 
-export function pageWebPreferences(): WebPreferences {
-  return {
-    preload: pageBridgePreloadPath(),
-    contextIsolation: true,
-    sandbox: true,
-    nodeIntegration: false,
-    nodeIntegrationInWorker: false,
-    nodeIntegrationInSubFrames: false,
-    webSecurity: true,
-    allowRunningInsecureContent: false,
-    webviewTag: false,
-    partition: PAGE_PARTITION,
-  };
-}
-
-/** Options shared by the three page windows; each adds its size and its own flags. */
-export function pageWindowOptions(
-  own: BrowserWindowConstructorOptions,
-): BrowserWindowConstructorOptions {
-  return {
+/**
+ * A page window with the shared options; its owner still secures it with securePageWindow. The
+ * web preferences are written out here, at the creation, so the security scan reads them.
+ */
+export function createPageWindow(
+  own: Omit<BrowserWindowConstructorOptions, 'webPreferences'>,
+): BrowserWindow {
+  // securePageWindow denies every new window, middle clicks included.
+  return /* eng-disable AUXCLICK_JS_CHECK */ new BrowserWindow({
     show: false,
     frame: false,
     focusable: true,
     skipTaskbar: true,
     ...own,
-    webPreferences: pageWebPreferences(),
-  };
-}
-
-/** A page window with the shared options; its owner still secures it with securePageWindow. */
-export function createPageWindow(own: BrowserWindowConstructorOptions): BrowserWindow {
-  // pageWebPreferences isolates and sandboxes it; securePageWindow denies every new window.
-  return new BrowserWindow(pageWindowOptions(own)); // eng-disable CONTEXT_ISOLATION_JS_CHECK SANDBOX_JS_CHECK AUXCLICK_JS_CHECK
+    webPreferences: {
+      // Reviewed: the preload publishes the typed bridge through contextBridge, never ipcRenderer.
+      preload: pageBridgePreloadPath(), // eng-disable PRELOAD_JS_CHECK
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      nodeIntegrationInSubFrames: false,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      partition: PAGE_PARTITION,
+    },
+  });
 }
 
 /** Marks the window as one of ours for the bridge and keeps it on our pages. */
