@@ -119,6 +119,22 @@ describe('the preload bridge', () => {
     await page.close();
   });
 
+  it('answers sendSync with arguments far past what one prompt carries, and the window lives on', async () => {
+    const page = await openWindow(6, new RecordingEvents(mainProcess));
+    const seen = await page.executeJavaScript(`(() => {
+      const long = 'é"\\n'.repeat(20000);
+      const answer = window.bridge.sync('echo', long, { nested: [long] });
+      const garbled = prompt('quillor-sim-sync:{"cut off', '');
+      return {
+        sameBack: answer.echoed[0] === long && answer.echoed[1].nested[0] === long,
+        garbledAnswered: typeof garbled === 'string',
+        after: window.bridge.sync('slow-version'),
+      };
+    })()`);
+    expect(seen).toEqual({ sameBack: true, garbledAnswered: true, after: '1.2.3' });
+    await page.close();
+  });
+
   it('pushes an event to exactly one window, with binary payloads, and stops after unsubscribing', async () => {
     const [first, second] = await Promise.all([
       openWindow(3, new RecordingEvents()),

@@ -10,8 +10,9 @@ import type {
 } from '../host/PageHost';
 import { netErrorFromMessage } from './netErrors';
 import type { PopupCatcher } from './popupCatcher';
-import { pageRuntimeScript, SYNC_MARK } from './preloadScript';
+import { pageRuntimeScript, SYNC_MORE_ANSWER } from './preloadScript';
 import { fromStandInOrigin, fromStandInUrl, toStandInUrl } from './schemeUrls';
+import { carriesSyncMessage, SyncPrompts } from './syncPrompts';
 import { decodeWire, encodeWire } from './wireCodec';
 
 const LOAD_TIMEOUT_MS = 30_000;
@@ -65,6 +66,7 @@ export interface PageSurroundings {
 /** One simulated window's renderer: a Chromium page with the preload runtime and its message plumbing. */
 export class ChromiumPage implements PageHandle {
   private readonly nonce = randomBytes(16).toString('hex');
+  private readonly syncPrompts = new SyncPrompts(this.nonce);
   private readonly pushQueue: Array<[string, unknown[]]> = [];
   private waitingPoll: { document: string; resolve: (text: string) => void } | undefined;
   private ownNavigation = false;
@@ -185,27 +187,8 @@ export class ChromiumPage implements PageHandle {
   private async answerDialog(dialog: Dialog): Promise<void> {
     const text = dialog.message();
     try {
-      if (dialog.type() === 'prompt' && text.startsWith(SYNC_MARK)) {
-        const request = JSON.parse(text.slice(SYNC_MARK.length)) as {
-          nonce?: unknown;
-          channel?: unknown;
-          args?: unknown;
-        };
-        if (
-          request.nonce !== this.nonce ||
-          typeof request.channel !== 'string' ||
-          typeof request.args !== 'string'
-        ) {
-          await dialog.dismiss();
-          return;
-        }
-        const message: RendererMessage = {
-          kind: 'sendSync',
-          channel: request.channel,
-          args: decodeArgs(request.args),
-        };
-        const answer = await this.askMainProcess(message, this.currentUrl());
-        await dialog.accept(encodeWire(answer));
+      if (dialog.type() === 'prompt' && carriesSyncMessage(text)) {
+        await dialog.accept(await this.answerSyncPrompt(text));
         return;
       }
       // A page's own alert/confirm/prompt has nobody to answer it on a simulated desktop.
@@ -214,6 +197,23 @@ export class ChromiumPage implements PageHandle {
     } catch {
       // The page went away while its dialog was open.
     }
+  }
+
+  /** Every synchronous prompt is answered: with the main process's answer, or with why not. */
+  private async answerSyncPrompt(text: string): Promise<string> {
+    const reading = this.syncPrompts.read(text);
+    if (reading.kind === 'more') return SYNC_MORE_ANSWER;
+    if (reading.kind === 'unreadable')
+      return encodeWire({
+        ok: false,
+        message: `The synchronous message could not be read: ${reading.problem}`,
+      });
+    const message: RendererMessage = {
+      kind: 'sendSync',
+      channel: reading.channel,
+      args: decodeArgs(reading.args),
+    };
+    return encodeWire(await this.askMainProcess(message, this.currentUrl()));
   }
 
   private nextPushBatch(document: string): Promise<string> {

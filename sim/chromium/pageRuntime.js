@@ -110,6 +110,24 @@
   const encode = (value) => stringify(toTagged(value, new Set()));
   const decode = (text) => fromTagged(parse(text));
 
+  // Chromium cuts a dialog's message after 10,240 characters, so a longer message goes over in
+  // parts, each a prompt of its own; the host answers every part but the last with a mark and
+  // the last with the answer. Parts are small enough that escaping cannot push one past the cut.
+  const PART_LENGTH = 1500;
+  function promptTheHost(body) {
+    if (config.syncMark.length + body.length <= config.promptLimit)
+      return blockingPrompt(config.syncMark + body, '');
+    const id = Math.random().toString(36).slice(2);
+    const count = Math.ceil(body.length / PART_LENGTH);
+    for (let index = 0; index < count; index += 1) {
+      const text = body.slice(index * PART_LENGTH, (index + 1) * PART_LENGTH);
+      const part = stringify({ nonce: config.nonce, id, index, count, text });
+      const answer = blockingPrompt(config.syncPartMark + part, '');
+      if (index === count - 1 || answer !== config.syncMoreAnswer) return answer;
+    }
+    return null;
+  }
+
   function call(kind, channel, args) {
     return binding(
       stringify({ nonce: config.nonce, document: documentId, kind, channel, args: encode(args) }),
@@ -183,9 +201,7 @@
       checkChannel(channel);
       // A JavaScript dialog really blocks the page's thread until the host answers it, which is
       // what a synchronous message must do; the host recognises its own dialogs by the secret.
-      const message =
-        config.syncMark + stringify({ nonce: config.nonce, channel, args: encode(args) });
-      const text = blockingPrompt(message, '');
+      const text = promptTheHost(stringify({ nonce: config.nonce, channel, args: encode(args) }));
       if (text === null) throw new Error(`The synchronous message '${channel}' got no answer`);
       const answer = decode(text);
       if (answer.ok) return answer.value;

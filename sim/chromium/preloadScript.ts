@@ -6,6 +6,12 @@ import { simPlatform } from '../desktop/platform';
 
 /** The start of the blocking prompt that carries a synchronous message. */
 export const SYNC_MARK = 'quillor-sim-sync:';
+/** The start of each prompt carrying one part of a synchronous message too long for one. */
+export const SYNC_PART_MARK = 'quillor-sim-sync-part:';
+/** The host's answer to every part but the last. */
+export const SYNC_MORE_ANSWER = 'quillor-sim-sync-more';
+/** Chromium shows (and hands the host) at most this much of a dialog's message. */
+export const PROMPT_MESSAGE_LIMIT = 10_240;
 
 const RUNTIME_PATH = fileURLToPath(new URL('./pageRuntime.js', import.meta.url));
 const PRELOAD_PARAMETERS = 'exports, require, module, __filename, __dirname, process';
@@ -55,6 +61,9 @@ export async function pageRuntimeScript(options: RuntimeScriptOptions): Promise<
     binding: options.bindingName,
     nonce: options.nonce,
     syncMark: SYNC_MARK,
+    syncPartMark: SYNC_PART_MARK,
+    syncMoreAnswer: SYNC_MORE_ANSWER,
+    promptLimit: PROMPT_MESSAGE_LIMIT,
     platform: options.platform ?? simPlatform(),
     versions: { electron: '39.0.0-sim', chrome: 'headless', node: process.versions.node },
     preloadPath: options.preloadPath ?? '',
