@@ -174,7 +174,7 @@ describe('signing in through the browser', () => {
     await eventually(
       () =>
         running()
-          .client.answerDialog(0)
+          .client.answerDialog({ button: 'Stay signed in' })
           .then(
             () => true,
             () => undefined,
