@@ -87,6 +87,12 @@ beforeAll(async () => {
   });
   app = launch();
   control = await app.control();
+  // Signing in starts from the sign-in window, as a person does; only then is the link taken.
+  const signInWindow = await eventually(
+    async () => (await control.windows()).find((window) => window.url.includes('window=dashboard')),
+    'the sign-in window',
+  );
+  await control.evaluate(signInWindow.id, 'window.quillor.openBrowserSignIn()');
   await control.openInDefaultBrowser(
     await signInAtWebApp(backend.url, 'demo@quillor.test', 'quillor-demo'),
   );
