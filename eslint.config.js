@@ -13,6 +13,8 @@ export default tseslint.config(
       'controller/i18n/locales/**/*.ts',
       'coverage',
       '.sim-data',
+      'native/audio-capture/dist',
+      'native/audio-capture/build',
     ],
   },
   js.configs.recommended,

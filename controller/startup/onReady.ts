@@ -16,7 +16,8 @@ import { setupPushNotifications } from '../push';
 import { setupRecall } from '../recall/setupRecall';
 import { installPermissionPolicies, securePagePartition } from '../security/sessionSecurity';
 import { getSettings } from '../settings';
-import { setMainWindow, setupSystemAudioIPC } from '../SystemAudioCapture';
+import { getSystemAudioCapture } from '../systemAudio/SystemAudioCapture';
+import { setupSystemAudioIPC } from '../systemAudio/systemAudioIpc';
 import { isOwnPageAddress } from '../windows/pageAddress';
 import { peekColdStartLink, takeColdStartLink } from './coldStartLink';
 
@@ -66,7 +67,7 @@ function deliverColdStartLink(appState: AppState): void {
 
 function giveMainWindowToSystemAudio(appState: AppState): void {
   const main = appState.getMainWindow();
-  if (main) setMainWindow(main);
+  if (main) getSystemAudioCapture().setMainWindow(main);
 }
 
 function installActivateHandler(appState: AppState): void {

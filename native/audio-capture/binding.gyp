@@ -3,7 +3,7 @@
 # build nothing and the wrapper runs without a binding.
 {
   "variables": {
-    "has_libpulse%": "<!(node gyp/has-libpulse.cjs)"
+    "has_libpulse%": "<!(node gyp/has-libpulse.mjs)"
   },
   "targets": [
     {

@@ -1,6 +1,7 @@
+/* global process */
 // Prints 1 when the PulseAudio client headers and library are installed (Debian: libpulse-dev),
 // else 0 with a warning, so that a machine without them still installs, only without capture.
-const { spawnSync } = require('node:child_process');
+import { spawnSync } from 'node:child_process';
 
 const found = spawnSync('pkg-config', ['--exists', 'libpulse']).status === 0;
 if (!found) {
