@@ -4,11 +4,18 @@ import react from '@vitejs/plugin-react';
 
 const simElectron = fileURLToPath(new URL('./sim/electron/index.ts', import.meta.url));
 const simMeetingSdk = fileURLToPath(new URL('./sim/meeting-sdk/index.ts', import.meta.url));
+const audioCapture = fileURLToPath(new URL('./native/audio-capture/lib/', import.meta.url));
 
 // Controller code imports `electron`; under test it gets the simulated desktop instead,
 // exactly as the simulated run does through sim/register.ts. The same goes for the simulated
-// meeting SDK's module name.
-const electronAlias = { electron: simElectron, '#simulated-meeting-sdk': simMeetingSdk };
+// meeting SDK's module name. The capture module's wrapper is tested from its source rather
+// than from the build its install step leaves in dist/.
+const electronAlias = {
+  electron: simElectron,
+  '#simulated-meeting-sdk': simMeetingSdk,
+  '@quillor/audio-capture/testing': `${audioCapture}testing/index.ts`,
+  '@quillor/audio-capture': `${audioCapture}index.ts`,
+};
 
 export default defineConfig({
   test: {

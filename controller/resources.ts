@@ -1,7 +1,7 @@
 // Where the controller finds its files: built bridge scripts, icons, packaged pages.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { app } from 'electron';
+import { app, nativeTheme } from 'electron';
 import { isDevelopment } from './settings';
 
 /** The built preload of the page windows; the source file in runs that bundle on the fly. */
@@ -17,9 +17,22 @@ export function pagesDirectory(): string {
   return join(app.getAppPath(), 'out', 'pages');
 }
 
-/** `assets/icons` of the source tree in development and unpackaged runs, else of the resources. */
+/** The folder holding `assets`: the source tree in development and unpackaged runs, else the resources. */
+export function resourceRoot(): string {
+  return isDevelopment() || !app.isPackaged ? app.getAppPath() : process.resourcesPath;
+}
+
+export function assetPath(...segments: string[]): string {
+  return join(resourceRoot(), 'assets', ...segments);
+}
+
 export function iconPath(fileName: string): string {
-  const fromSource = isDevelopment() || !app.isPackaged;
-  const root = fromSource ? app.getAppPath() : process.resourcesPath;
-  return join(root, 'assets', 'icons', fileName);
+  return assetPath('icons', fileName);
+}
+
+/** The application icon drawn for the current appearance, for dialogs. */
+export function appIconPath(): string {
+  return iconPath(
+    nativeTheme.shouldUseDarkColors ? 'quillor-app-icon-dark.png' : 'quillor-app-icon-light.png',
+  );
 }

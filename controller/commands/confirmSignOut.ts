@@ -1,16 +1,12 @@
 // Asks before signing out; the sign-out itself is a separate operation.
-import { dialog, nativeImage, nativeTheme, type BrowserWindow } from 'electron';
+import { dialog, nativeImage, type BrowserWindow } from 'electron';
 import type { SignOutConfirmation } from '../bridge/contract';
-import { iconPath } from '../resources';
+import { appIconPath } from '../resources';
 
 const SIGN_OUT_BUTTON = 1;
 
 export async function confirmSignOut(window: BrowserWindow | null): Promise<SignOutConfirmation> {
-  const icon = nativeImage.createFromPath(
-    iconPath(
-      nativeTheme.shouldUseDarkColors ? 'quillor-app-icon-dark.png' : 'quillor-app-icon-light.png',
-    ),
-  );
+  const icon = nativeImage.createFromPath(appIconPath());
   const options: Electron.MessageBoxOptions = {
     type: 'question',
     title: 'Sign Out',

@@ -18,6 +18,7 @@ import { installPermissionPolicies, securePagePartition } from '../security/sess
 import { getSettings } from '../settings';
 import { getSystemAudioCapture } from '../systemAudio/SystemAudioCapture';
 import { setupSystemAudioIPC } from '../systemAudio/systemAudioIpc';
+import { setupVirtualDriverIPC } from '../virtualDriver/virtualDriverIpc';
 import { isOwnPageAddress } from '../windows/pageAddress';
 import { peekColdStartLink, takeColdStartLink } from './coldStartLink';
 
@@ -87,6 +88,7 @@ export function onReady(): void {
   buildAppMenu();
   const appState = AppState.getInstance();
   initializeIpcHandlers(appState);
+  setupVirtualDriverIPC();
   setupSystemAudioIPC();
   setupRecall(appState);
   appState.createWindow();
