@@ -329,8 +329,8 @@ export type RequestOwner =
   | 'push'
   | 'signIn'
   | 'meetingRecorder'
-  | 'systemAudio'
-  | 'virtualDriver'
+  | 'systemAudio' // controller/systemAudio/systemAudioIpc.ts
+  | 'virtualDriver' // controller/virtualDriver/virtualDriverIpc.ts
   | 'updates';
 
 export interface RequestSpec {

@@ -1,4 +1,3 @@
-import * as audioCapture from '@quillor/audio-capture';
 import { FakeBinding } from '@quillor/audio-capture/testing';
 import type { BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,25 +12,10 @@ import {
   newAppState,
   settle,
 } from '../testing/controllerHarness';
-import { loadNativeModule, type NativeCaptureModule } from './nativeModule';
+import { loadNativeModule } from './nativeModule';
 import { SystemAudioCapture } from './SystemAudioCapture';
 import { START_ERRORS, setupSystemAudioIPC } from './systemAudioIpc';
-
-/** The real module's code over a fake binding: what the service gets on a machine with one. */
-function fakeModule(binding: FakeBinding, available = true): NativeCaptureModule {
-  class FakeCapture extends audioCapture.AudioCapture {
-    constructor() {
-      super(binding);
-    }
-    static override isAvailable(): boolean {
-      return available;
-    }
-    static override getPlatform(): audioCapture.CapturePlatform {
-      return binding.platform as audioCapture.CapturePlatform;
-    }
-  }
-  return { ...audioCapture, AudioCapture: FakeCapture };
-}
+import { fakeNativeModule as fakeModule } from './testing/fakeNativeModule';
 
 const DEVICES: AudioDevice[] = [
   { id: 'display:1', name: 'Built-in Display', isDefault: true, type: 'display' },

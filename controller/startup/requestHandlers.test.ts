@@ -1,0 +1,122 @@
+// After start-up, every request of the bridge contract reaches a handler that answers it: a
+// page never meets the platform's own "No handler registered" rejection.
+import { FakeBinding } from '@quillor/audio-capture/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queueDialogAnswer } from '../../sim/desktop/dialogs';
+import { emitAppReady } from '../../sim/electron/testing';
+import { AppState } from '../AppState';
+import { resetAuthBrokerForTests } from '../auth/AuthBroker';
+import { REQUESTS, type RequestLabel } from '../bridge/contract';
+import { isHandled } from '../bridge/mainBridge';
+import type { Platform } from '../platform';
+import { SystemAudioCapture, useSystemAudioCapture } from '../systemAudio/SystemAudioCapture';
+import { fakeNativeModule } from '../systemAudio/testing/fakeNativeModule';
+import { captureLog, freshDesktop, ask, settle } from '../testing/controllerHarness';
+import { BlackHoleSetup, useBlackHoleSetup } from '../virtualDriver/BlackHoleSetup';
+import { bootController } from './bootController';
+import { takeColdStartLink } from './coldStartLink';
+
+/** Arguments a page might send; requests not listed here take none. */
+const ARGUMENTS: Partial<Record<RequestLabel, unknown[]>> = {
+  updateContentSize: [{ width: 0, height: 0 }],
+  setContentProtection: [false],
+  deleteScreenshot: ['/no/such/screenshot.png'],
+  openSettingsPane: ['microphone'],
+  openExternalLink: ['ftp://files.test/'],
+  openWebAppPage: ['settings'],
+  setOpenAtLogin: [false],
+  exchangeSignInCode: ['123456'],
+  acceptDetectedMeeting: ['w1'],
+  startMeetingRecording: ['upload-token'],
+  setMeetingAutoDetect: [false],
+  simulateUpdate: ['available'],
+};
+
+/**
+ * Handled, but asking would end the test's app or run a program of the machine the test runs
+ * on: only their registration is checked here.
+ */
+const NOT_ASKED: readonly RequestLabel[] = [
+  'quitApplication',
+  'installUpdate',
+  'openAudioDeviceSetup',
+];
+
+/** Addresses nothing answers, so no request reaches a backend running on this machine. */
+const UNREACHABLE = {
+  VITE_WEB_APP_URL: 'http://web.quillor.test',
+  VITE_CALL_ASSISTANT_URL: 'http://127.0.0.1:1',
+};
+
+/** Requests a platform has no operation for, as the bridge documents. */
+const NOT_ON: Record<Platform, readonly RequestLabel[]> = {
+  darwin: [],
+  linux: ['registerForPushNotifications'],
+  win32: ['registerForPushNotifications'],
+};
+
+const LABELS = Object.keys(REQUESTS) as RequestLabel[];
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  log.restore();
+  for (const key of Object.keys(UNREACHABLE)) delete process.env[key];
+  useSystemAudioCapture(null);
+  useBlackHoleSetup(null);
+});
+
+async function startUp(platform: Platform): Promise<AppState> {
+  // Nothing the machine has is touched: no real capture, no audio setup commands, no server.
+  await freshDesktop({ platform, appReady: 'manual', environment: UNREACHABLE });
+  Object.assign(process.env, UNREACHABLE);
+  useSystemAudioCapture(
+    new SystemAudioCapture({ module: fakeNativeModule(new FakeBinding()), error: null }),
+  );
+  useBlackHoleSetup(
+    new BlackHoleSetup({
+      run: async () => ({ stdout: 'BlackHole 2ch:\nQuillor Audio:\n', stderr: '' }),
+    }),
+  );
+  resetAuthBrokerForTests();
+  takeColdStartLink();
+  expect(bootController()).toBe(true);
+  emitAppReady();
+  await settle();
+  return AppState.getInstance();
+}
+
+describe('requests after start-up', () => {
+  it.each(['darwin', 'linux', 'win32'] as const)(
+    'on %s every request of the contract has a handler that answers it',
+    async (platform) => {
+      const appState = await startUp(platform);
+      const page = appState.getDashboardWindow()!;
+      const expected = LABELS.filter((label) => !NOT_ON[platform].includes(label));
+      expect(LABELS.filter((label) => !isHandled(label))).toEqual(NOT_ON[platform]);
+
+      queueDialogAnswer({ response: 0 });
+      const asked = expected.filter((label) => !NOT_ASKED.includes(label));
+      // A failure in the operation's own words is an answer; only a missing handler is not.
+      // Waits of the operations themselves (the session page's answer limit, a simulated
+      // download) pass on the test's clock.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const answering = Promise.all(
+        asked.map((label) =>
+          ask(page, label, ...(ARGUMENTS[label] ?? [])).catch((error: Error) => error),
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(15_000);
+      const answers = await answering;
+      vi.useRealTimers();
+      const unanswered = asked.filter((_label, index) => {
+        const answer = answers[index];
+        return answer instanceof Error && /No handler registered/.test(answer.message);
+      });
+      expect(unanswered).toEqual([]);
+    },
+  );
+});
