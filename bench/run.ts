@@ -1,7 +1,9 @@
 // `npm run bench`: the simulated desktop's figures beside plain Playwright's, measured in one run.
 // `npm run bench -- coaching`: the coaching engine's accuracy on held-out lines and its cost.
+// `npm run bench -- audio`: the system audio capture's block conversion and streaming CPU.
 // Figures only; nothing is asserted. The backend's socket load test runs on its own:
 // `npx tsx bench/callSockets.ts`.
+import { benchAudioCapture } from './audioCapture';
 import { benchBridge } from './bridge';
 import { benchCoaching } from './coaching';
 import { benchLaunch } from './simLaunch';
@@ -16,6 +18,11 @@ function option(name: string, fallback: number): number {
 
 if (process.argv.includes('coaching')) {
   benchCoaching(option('rounds', 20));
+  process.exit(0);
+}
+
+if (process.argv.includes('audio')) {
+  await benchAudioCapture(option('seconds', 30));
   process.exit(0);
 }
 

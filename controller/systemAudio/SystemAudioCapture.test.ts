@@ -51,9 +51,9 @@ async function startWith(platform: Platform, available = true): Promise<BrowserW
   return pageWindow();
 }
 
-function bytesOf(payload: unknown): number[] {
-  const { buffer } = payload as { buffer: Uint8Array };
-  return Array.from(new Int16Array(new Uint8Array(buffer).buffer));
+function samplesOf(payload: unknown): number[] {
+  const { buffer } = payload as { buffer: ArrayBuffer };
+  return Array.from(new Int16Array(buffer));
 }
 
 beforeEach(() => {
@@ -175,8 +175,8 @@ describe('streaming to the page', () => {
       const events = heard(page, 'systemAudioData');
       expect(events).toHaveLength(1);
       expect(events[0]).toMatchObject({ sampleRate: 48000 });
-      expect((events[0] as { buffer: Uint8Array }).buffer.byteLength).toBe(960);
-      expect(new Set(bytesOf(events[0]))).toEqual(new Set([16383]));
+      expect((events[0] as { buffer: ArrayBuffer }).buffer.byteLength).toBe(960);
+      expect(new Set(samplesOf(events[0]))).toEqual(new Set([16383]));
     },
   );
 

@@ -5,8 +5,11 @@ import type { AudioApplication, AudioDevice } from '../bridge/contract';
 import { isMac } from '../platform';
 import { loadNativeModule, type NativeCaptureModule, type NativeModuleLoad } from './nativeModule';
 
-/** Receives each converted block: signed 16-bit little-endian mono PCM bytes, and the rate. */
-export type PcmReceiver = (pcm: Uint8Array, sampleRate: number) => void;
+/**
+ * Receives each converted block: signed 16-bit little-endian mono PCM, and the rate. The
+ * buffer is the block's own, made for this call and holding exactly its samples.
+ */
+export type PcmReceiver = (pcm: ArrayBuffer, sampleRate: number) => void;
 
 type Capture = InstanceType<NativeCaptureModule['AudioCapture']>;
 
@@ -162,8 +165,9 @@ export class SystemAudioCapture {
   }
 
   private blockHandler(module: NativeCaptureModule): (block: Float32Array) => void {
+    // macOS blocks are planar (every left sample, then every right one); others interleaved.
     const planar = module.AudioCapture.getPlatform() === 'macos';
-    const downMix = planar ? module.planarStereoToMono : module.stereoToMono;
+    const toMonoPcm = planar ? module.planarStereoToMonoInt16 : module.stereoToMonoInt16;
     let blocks = 0;
     return (block) => {
       const receiver = this.audioCallback;
@@ -173,10 +177,9 @@ export class SystemAudioCapture {
         const level = module.calculateDB(block).toFixed(1);
         console.log(`${TAG} Sample #${blocks}:`, level, 'dB', block.length, 'values');
       }
-      const mono = downMix(block);
-      if (blocks <= 3) console.log(`${TAG} Block sizes: stereo`, block.length, 'mono', mono.length);
-      const pcm = module.float32ToInt16(mono);
-      receiver(new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength), SAMPLE_RATE);
+      const pcm = toMonoPcm(block);
+      if (blocks <= 3) console.log(`${TAG} Block sizes: stereo`, block.length, 'mono', pcm.length);
+      receiver(pcm.buffer, SAMPLE_RATE);
     };
   }
 }

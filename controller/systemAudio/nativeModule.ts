@@ -8,7 +8,7 @@ export const NATIVE_MODULE_NAME = '@quillor/audio-capture';
 /** The part of the module the service uses. */
 export type NativeCaptureModule = Pick<
   typeof AudioCaptureModule,
-  'AudioCapture' | 'planarStereoToMono' | 'stereoToMono' | 'float32ToInt16' | 'calculateDB'
+  'AudioCapture' | 'planarStereoToMonoInt16' | 'stereoToMonoInt16' | 'calculateDB'
 >;
 
 export type NativeModuleLoad =

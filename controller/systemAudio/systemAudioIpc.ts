@@ -23,9 +23,8 @@ export const START_ERRORS = {
 export function pageReceiver(page: WebContents): PcmReceiver {
   let sent = 0;
   let reportedGone = false;
-  return (pcm, sampleRate) => {
-    // A copy of exactly this block's bytes, whatever larger buffer the view sits on.
-    const buffer = pcm.slice();
+  return (buffer, sampleRate) => {
+    // Each block arrives in a buffer of its own holding exactly its bytes: it goes as it is.
     if (!sendToContents(page, 'systemAudioData', { buffer, sampleRate })) {
       if (sent === 0 && !reportedGone) {
         console.error(`${TAG} The page that started the capture is gone; nothing was sent`);

@@ -7,7 +7,9 @@ export {
   calculateRMS,
   float32ToInt16,
   planarStereoToMono,
+  planarStereoToMonoInt16,
   stereoToMono,
+  stereoToMonoInt16,
 } from './samples';
 export { createWavBuffer, saveWavFile } from './wav';
 export { AudioChunkAccumulator, type ChunkHandler } from './AudioChunkAccumulator';

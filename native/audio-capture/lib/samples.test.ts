@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AudioChunkAccumulator } from './AudioChunkAccumulator';
-import { calculateDB, float32ToInt16, planarStereoToMono, stereoToMono } from './samples';
+import {
+  calculateDB,
+  float32ToInt16,
+  planarStereoToMono,
+  planarStereoToMonoInt16,
+  stereoToMono,
+  stereoToMonoInt16,
+} from './samples';
 import { createWavBuffer } from './wav';
 
 describe('float32ToInt16', () => {
@@ -39,6 +46,21 @@ describe('down-mixing', () => {
   ])('of %j: planar gives %j, interleaved %j', (input, planar, interleaved) => {
     expect(Array.from(planarStereoToMono(input))).toEqual(planar);
     expect(Array.from(stereoToMono(input))).toEqual(interleaved);
+  });
+});
+
+describe('the one-pass conversions', () => {
+  // Means that fall between two floats, at the clamps, past them, and not numbers at all.
+  const edges = [1, 1, -1, -1, 0.1, 0.2, 1 / 3, 2 / 3, 1.5, 1.5, -3, 0.5, NaN, 0.5, 0, -0];
+  const wave = Array.from({ length: 960 }, (_, i) => Math.sin(i * 0.37) * 1.1);
+
+  it.each([
+    ['edge values', edges],
+    ['a loud wave', wave],
+  ])('give the values of the two steps for %s', (_case, values) => {
+    const block = Float32Array.from(values);
+    expect(stereoToMonoInt16(block)).toEqual(float32ToInt16(stereoToMono(block)));
+    expect(planarStereoToMonoInt16(block)).toEqual(float32ToInt16(planarStereoToMono(block)));
   });
 });
 
