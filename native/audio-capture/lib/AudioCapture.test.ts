@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioCapture } from './AudioCapture';
+import { BINDING_LOCATIONS, PACKAGE_FOLDER, loadBinding } from './binding';
 import { FakeBinding } from './testing/FakeBinding';
 
 let binding: FakeBinding;
@@ -139,5 +140,30 @@ describe('devices', () => {
     binding.failOn(call, 'server gone');
     expect(act()).toEqual(answer);
     expect(console.error).toHaveBeenCalledWith(line, 'server gone');
+  });
+});
+
+describe('loading the binding', () => {
+  it('tries the release build, then the debug one, and reports the first failure', () => {
+    const tried: string[] = [];
+    const binding = loadBinding((path) => {
+      tried.push(path.slice(PACKAGE_FOLDER.length + 1));
+      throw new Error(`Cannot find module '${path}'`);
+    });
+    expect(binding).toBeNull();
+    expect(tried).toEqual([...BINDING_LOCATIONS]);
+    expect(vi.mocked(console.error).mock.calls[0]).toEqual([
+      '[AudioCapture] Failed to load native module:',
+      expect.stringContaining('build/Release/audio_capture.node'),
+    ]);
+  });
+
+  it('takes the debug build when only it is there', () => {
+    const debug = new FakeBinding();
+    const binding = loadBinding((path) => {
+      if (path.includes('Debug')) return debug;
+      throw new Error('not built');
+    });
+    expect(binding).toBe(debug);
   });
 });
