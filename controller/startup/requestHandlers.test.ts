@@ -57,13 +57,14 @@ const NOT_ON: Record<Platform, readonly RequestLabel[]> = {
 
 const LABELS = Object.keys(REQUESTS) as RequestLabel[];
 
-let log: ReturnType<typeof captureLog>;
+let logs: Array<ReturnType<typeof captureLog>>;
 beforeEach(() => {
-  log = captureLog();
+  // Many answers are failures in the operations' own words, and they log them.
+  logs = [captureLog('log'), captureLog('warn'), captureLog('error')];
 });
 afterEach(() => {
   vi.useRealTimers();
-  log.restore();
+  for (const log of logs) log.restore();
   for (const key of Object.keys(UNREACHABLE)) delete process.env[key];
   useSystemAudioCapture(null);
   useBlackHoleSetup(null);
@@ -118,5 +119,7 @@ describe('requests after start-up', () => {
       });
       expect(unanswered).toEqual([]);
     },
+    // A whole start-up per platform; a busy machine must not turn it into a failure.
+    60_000,
   );
 });

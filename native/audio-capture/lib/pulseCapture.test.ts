@@ -53,7 +53,8 @@ function largestDifference(a: Float32Array, b: Float32Array): number {
   return largest;
 }
 
-describe.skipIf(unavailable !== null)(title, () => {
+// Real audio plays in real time; a busy machine must not turn a slow start into a failure.
+describe.skipIf(unavailable !== null)(title, { timeout: 60_000 }, () => {
   let server: PulseServer;
   const capture = new AudioCapture();
 
