@@ -66,10 +66,6 @@ export class SystemAudioCapture {
     this.mainWindow = window;
   }
 
-  getMainWindow(): BrowserWindow | null {
-    return this.mainWindow;
-  }
-
   getAudioDevices(): AudioDevice[] {
     if (!this.nativeModule) {
       console.log(`${TAG} Native audio capture not available`);
