@@ -130,6 +130,9 @@ describe('the screenshot flow from the keyboard', () => {
     await overlayShows('Debug');
     await control.press('CommandOrControl+Enter');
     await overlayShows('Code Comparison');
+    // A finished result shows its content, never the sections' loading texts.
+    await overlayShows('Debugging is handled by the Call Assistant server');
+    expect(await overlayText()).not.toMatch(/Loading code comparison|Calculating complexity/);
     const thumbnails = await control.evaluate(
       (await overlay()).id,
       'document.querySelectorAll("[data-screenshot-strip] img").length',

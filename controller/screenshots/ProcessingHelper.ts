@@ -17,8 +17,17 @@ export const PLACEHOLDER_PROBLEM: ProblemRecord = {
   difficulty: 'custom',
 };
 
+// The debug screen reads the comparison fields; without them a finished result would look
+// as if it were still loading.
 export const PLACEHOLDER_DEBUG_RESULT: DebugResult = {
-  solution: { code: 'Use Call Assistant for debugging' },
+  solution: {
+    code: 'Use Call Assistant for debugging',
+    old_code: '',
+    new_code: 'Use Call Assistant for debugging',
+    thoughts: ['Debugging is handled by the Call Assistant server'],
+    time_complexity: 'N/A',
+    space_complexity: 'N/A',
+  },
 };
 
 /** Kept for its place in the flow; every analysis is the call-assistant server's. */
