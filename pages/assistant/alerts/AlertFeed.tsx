@@ -1,0 +1,72 @@
+import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { Trans } from '@lingui/react/macro';
+import type { AlertRecord } from '../../call/types';
+import { CompactAlertRow } from './CompactAlertRow';
+import { FullAlertCard } from './FullAlertCard';
+import { HeardBar } from './HeardBar';
+import { useAlertFeed } from './useAlertFeed';
+import type { AlertTimer } from './useAlertList';
+
+export interface AlertFeedProps {
+  alerts: readonly AlertRecord[];
+  listening: boolean;
+  onDismiss: (id: string) => void;
+  onHold: (id: string, on: boolean) => void;
+  timerFor: (id: string) => AlertTimer | undefined;
+}
+
+const ENTER = { opacity: 0, y: -8 };
+const SHOWN = { opacity: 1, y: 0 };
+const LEAVE = { opacity: 0, transition: { duration: 0.15 } };
+const MOVE = { duration: 0.2, ease: 'easeOut' } as const;
+
+/** The live call's coaching cards: the newest in full, older ones as rows, each on a timer. */
+export function AlertFeed({ alerts, listening, onDismiss, onHold, timerFor }: AlertFeedProps) {
+  const reducedMotion = useReducedMotion() ?? false;
+  const feed = useAlertFeed(alerts, onHold, reducedMotion);
+
+  if (!listening && alerts.length === 0) return null;
+
+  return (
+    <section data-alert-feed className="flex w-[270px] flex-col gap-1.5">
+      {(listening || feed.heard) && <HeardBar heard={feed.heard} reducedMotion={reducedMotion} />}
+      {feed.cards.length > 1 && (
+        <button
+          type="button"
+          onClick={() => alerts.forEach((alert) => onDismiss(alert.alert_id))}
+          className="self-end rounded-md px-2 py-0.5 text-[11px] font-medium text-ink-muted transition-colors hover:bg-fill hover:text-ink focus-ring"
+        >
+          <Trans>Dismiss all</Trans>
+        </button>
+      )}
+      <AnimatePresence initial={false} mode="popLayout">
+        {feed.cards.map((alert) => {
+          const id = alert.alert_id;
+          const focused = id === feed.focusedId;
+          return (
+            <motion.div
+              key={id}
+              layout={!reducedMotion}
+              initial={reducedMotion ? false : ENTER}
+              animate={SHOWN}
+              exit={reducedMotion ? undefined : LEAVE}
+              transition={MOVE}
+            >
+              {focused ? (
+                <FullAlertCard
+                  alert={alert}
+                  writeIn={!reducedMotion && !feed.isWritten(id)}
+                  timer={timerFor(id)}
+                  onDismiss={onDismiss}
+                  onHover={feed.hover}
+                />
+              ) : (
+                <CompactAlertRow alert={alert} onOpen={feed.open} onDismiss={onDismiss} />
+              )}
+            </motion.div>
+          );
+        })}
+      </AnimatePresence>
+    </section>
+  );
+}
