@@ -1,0 +1,47 @@
+import { msg } from '@lingui/core/macro';
+import type { I18n } from '@lingui/core';
+import type { PaymentLink } from '../../api/jsonApi';
+
+/** Prices are in US cents and always read in US English, whatever the page's language. */
+const DOLLARS = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+type PricedLink = Pick<PaymentLink, 'payment_type' | 'recurring_interval' | 'amount_cents'>;
+
+const interval = (link: PricedLink) =>
+  link.payment_type === 'recurring' && link.recurring_interval ? link.recurring_interval : '';
+
+export function paymentTypeLabel(link: PricedLink, i18n: I18n): string {
+  if (link.payment_type !== 'recurring') return i18n._(msg`Pay in full (PIF)`);
+  const every = interval(link);
+  return every ? i18n._(msg`Recurring (${every})`) : i18n._(msg`Recurring`);
+}
+
+export function amountLabel(link: PricedLink): string {
+  const amount = DOLLARS.format(link.amount_cents / 100);
+  const every = interval(link);
+  return every ? `${amount} / ${every}` : amount;
+}
+
+export interface LinkGroup {
+  name: string;
+  links: PaymentLink[];
+}
+
+/** The active links that match the search, grouped by offer in order of first appearance. */
+export function linkGroups(links: readonly PaymentLink[], search: string): LinkGroup[] {
+  const query = search.trim().toLowerCase();
+  const groups = new Map<string, PaymentLink[]>();
+  for (const link of links) {
+    if (link.status !== 'active') continue;
+    if (query && !`${link.name} ${amountLabel(link)}`.toLowerCase().includes(query)) continue;
+    const group = groups.get(link.name);
+    if (group) group.push(link);
+    else groups.set(link.name, [link]);
+  }
+  return [...groups].map(([name, grouped]) => ({ name, links: grouped }));
+}
