@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { getBridge } from '../bridge/bridge';
 import { QUERY_KEYS, sharedQueryClient } from '../query/queryClient';
-import { LiveCallPlaceholder } from './LiveCallPlaceholder';
+import { LazyLiveCallPage } from './live/LazyLiveCallPage';
 import { SolutionNotices } from './solutions/SolutionNotices';
 import { SolutionsScreen } from './solutions/SolutionsScreen';
 import { useStoreProblemStatement } from './solutions/useStoreProblemStatement';
@@ -60,7 +60,7 @@ function AssistantViews() {
       {/* Sized by its content and kept at the right: the window fits it and grows to the left. */}
       <div className="flex justify-end">
         <div ref={contentRef} data-overlay-content className="flow-root w-fit">
-          {view === 'queue' && <LiveCallPlaceholder setView={setView} onEndCall={endCall} />}
+          {view === 'queue' && <LazyLiveCallPage setView={setView} onEndCall={endCall} />}
           {view === 'solutions' && <SolutionsScreen setView={setView} />}
         </div>
       </div>

@@ -34,7 +34,7 @@ export function AlertFeed({ alerts, listening, onDismiss, onHold, timerFor }: Al
         <button
           type="button"
           onClick={() => alerts.forEach((alert) => onDismiss(alert.alert_id))}
-          className="self-end rounded-md px-2 py-0.5 text-[11px] font-medium text-ink-muted transition-colors hover:bg-fill hover:text-ink focus-ring"
+          className="h-6 self-end rounded-full border border-line bg-toast/90 px-2.5 text-[11px] font-medium text-ink-muted shadow-card transition-colors hover:bg-raised hover:text-ink focus-ring"
         >
           <Trans>Dismiss all</Trans>
         </button>

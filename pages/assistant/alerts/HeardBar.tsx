@@ -11,7 +11,11 @@ interface HeardBarProps {
 export function HeardBar({ heard, reducedMotion }: HeardBarProps) {
   const { i18n } = useLingui();
   return (
-    <div role="status" data-heard-bar className="flex h-9 items-center gap-2 px-1">
+    <div
+      role="status"
+      data-heard-bar
+      className="flex h-9 items-center gap-2 self-start rounded-full border border-line bg-toast/90 px-3 shadow-card"
+    >
       {heard ? (
         <>
           <span aria-hidden="true" className="h-2 w-2 shrink-0 rounded-full bg-[#F59E0B]" />

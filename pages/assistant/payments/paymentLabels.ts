@@ -12,19 +12,19 @@ const DOLLARS = new Intl.NumberFormat('en-US', {
 
 type PricedLink = Pick<PaymentLink, 'payment_type' | 'recurring_interval' | 'amount_cents'>;
 
-const interval = (link: PricedLink) =>
+const intervalOf = (link: PricedLink) =>
   link.payment_type === 'recurring' && link.recurring_interval ? link.recurring_interval : '';
 
 export function paymentTypeLabel(link: PricedLink, i18n: I18n): string {
   if (link.payment_type !== 'recurring') return i18n._(msg`Pay in full (PIF)`);
-  const every = interval(link);
-  return every ? i18n._(msg`Recurring (${every})`) : i18n._(msg`Recurring`);
+  const interval = intervalOf(link);
+  return interval ? i18n._(msg`Recurring (${interval})`) : i18n._(msg`Recurring`);
 }
 
 export function amountLabel(link: PricedLink): string {
   const amount = DOLLARS.format(link.amount_cents / 100);
-  const every = interval(link);
-  return every ? `${amount} / ${every}` : amount;
+  const interval = intervalOf(link);
+  return interval ? `${amount} / ${interval}` : amount;
 }
 
 export interface LinkGroup {
