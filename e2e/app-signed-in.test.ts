@@ -150,8 +150,9 @@ describe('the signed-in app in the simulated desktop', () => {
       'the menu-bar window to hear the launch',
     );
     await eventually(
-      async () => (await inPage<string>(overlay, 'document.body.innerText')).includes('Cuefly'),
-      'the overlay page',
+      async () =>
+        await inPage<boolean>(overlay, "document.querySelector('[data-live-call]') !== null"),
+      'the live call page in the overlay',
     );
   });
 

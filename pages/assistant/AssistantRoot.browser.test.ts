@@ -37,6 +37,9 @@ async function openOverlay(): Promise<Page> {
   // The overlay's size at creation.
   const context = await browser.newContext({ viewport: { width: 400, height: 100 } });
   await context.addInitScript(installBridge, { language: 'en', answers: {} });
+  await context.route('**/payment-links**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
   const page = await context.newPage();
   await page.goto(`${origin}/index.html?window=assistant`);
   await page.getByRole('button', { name: 'End call' }).waitFor();
@@ -62,21 +65,16 @@ async function reportsSettled(page: Page, count: number): Promise<Size[]> {
   return reports(page);
 }
 
-/** The drawn card, margins included, in whole pixels rounded up. */
+/** The drawn live call page, in whole pixels rounded up. */
 function cardSize(page: Page): Promise<Size> {
   return page.evaluate(() => {
-    const card = document.querySelector('main')!;
-    const box = card.getBoundingClientRect();
-    const style = getComputedStyle(card);
-    return {
-      width: Math.ceil(box.width + parseFloat(style.marginLeft) + parseFloat(style.marginRight)),
-      height: Math.ceil(box.height + parseFloat(style.marginTop) + parseFloat(style.marginBottom)),
-    };
+    const box = document.querySelector('[data-live-call]')!.getBoundingClientRect();
+    return { width: Math.ceil(box.width), height: Math.ceil(box.height) };
   });
 }
 
 describe('the overlay page reporting its size', () => {
-  it('reports the card with its margins, not the window, and is still once the window fits it', async () => {
+  it('reports the live call page, not the window, and is still once the window fits it', async () => {
     const page = await openOverlay();
     const [first] = await reportsSettled(page, 1);
     expect(first).toEqual(await cardSize(page));
@@ -104,9 +102,10 @@ describe('the overlay page reporting its size', () => {
     await page.setViewportSize({ width: 524, height: after.at(-1)!.height + 4 });
     expect(await reportsSettled(page, 2)).toHaveLength(2);
     const right = await page.evaluate(
-      () => document.querySelector('main')!.getBoundingClientRect().right,
+      () => document.querySelector('[data-header-card]')!.getBoundingClientRect().right,
     );
-    expect(Math.round(524 - right)).toBeLessThanOrEqual(8);
+    // The page's own padding and the window's slack, no more.
+    expect(Math.round(524 - right)).toBeLessThanOrEqual(12);
     await page.context().close();
   });
 });

@@ -1,25 +1,39 @@
-import { act, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPageQueryClient, QUERY_KEYS } from '../query/queryClient';
+import { installFakeBackend, json } from '../api/testing/fakeBackend';
 import { installFakeBridge } from '../test/fakeBridge';
 import { renderPage } from '../test/renderPage';
+import type { QueueCommandsProps } from '../call/types';
 import { AssistantRoot } from './AssistantRoot';
 
+// The call itself is not this screen's business: a stand-in keeps what the page hands it.
+const commandBar = vi.hoisted(() => ({ props: null as QueueCommandsProps | null }));
+vi.mock('../call/QueueCommands', () => ({
+  QueueCommands: (props: QueueCommandsProps) => {
+    commandBar.props = props;
+    return null;
+  },
+}));
+
 function openOverlay() {
+  installFakeBackend().answer('/payment-links', json([]));
   const fake = installFakeBridge();
   const queryClient = createPageQueryClient();
   const view = renderPage(<AssistantRoot queryClient={queryClient} />);
   return { fake, queryClient, view };
 }
 
-const liveCall = () => screen.queryByText('Listening for your call');
+const liveCall = () => document.querySelector('[data-live-call]');
+// The live call page arrives in its own chunk.
+const liveCallLoaded = () =>
+  waitFor(() => expect(liveCall()).toBeInTheDocument(), { timeout: 10_000 });
 const solutions = () => screen.queryByRole('button', { name: 'Keyboard Shortcuts' });
 
 describe('the assistant root', () => {
-  it('starts on the live call and moves to the solutions on solution start', () => {
+  it('starts on the live call and moves to the solutions on solution start', async () => {
     const { fake } = openOverlay();
-    expect(liveCall()).toBeInTheDocument();
+    await liveCallLoaded();
     act(() => fake.push('solutionStart'));
     expect(solutions()).toBeInTheDocument();
     expect(liveCall()).not.toBeInTheDocument();
@@ -29,33 +43,36 @@ describe('the assistant root', () => {
     // The open solutions screen drops the debugging result on a reset as well.
     ['resetView', undefined],
     ['unauthorized', ['cached']],
-  ] as const)('returns to the live call on %s and drops the cached results', (event, debugged) => {
-    const { fake, queryClient } = openOverlay();
-    for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
-    act(() => fake.push('solutionStart'));
-    act(() => fake.push(event));
-    expect(liveCall()).toBeInTheDocument();
-    expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.extras)).toBeDefined();
-    expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(debugged);
-  });
+  ] as const)(
+    'returns to the live call on %s and drops the cached results',
+    async (event, debugged) => {
+      const { fake, queryClient } = openOverlay();
+      for (const key of Object.values(QUERY_KEYS)) queryClient.setQueryData(key, ['cached']);
+      act(() => fake.push('solutionStart'));
+      act(() => fake.push(event));
+      await liveCallLoaded();
+      expect(queryClient.getQueryData(QUERY_KEYS.screenshots)).toBeUndefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.problemStatement)).toBeUndefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.extras)).toBeDefined();
+      expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toEqual(debugged);
+    },
+  );
 
-  it('logs a solution error and returns to the live call', () => {
+  it('logs a solution error and returns to the live call', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { fake } = openOverlay();
     act(() => fake.push('solutionStart'));
     act(() => fake.push('solutionError', 'no problem found'));
-    expect(liveCall()).toBeInTheDocument();
+    await liveCallLoaded();
     expect(logged).toHaveBeenCalledWith('[Assistant] Solution error:', 'no problem found');
   });
 
   it('ends the call through Close assistant and unsubscribes when the page closes', async () => {
-    const user = userEvent.setup();
     const { fake, view } = openOverlay();
-    await user.click(screen.getByRole('button', { name: 'End call' }));
-    expect(fake.requests.closeAssistant).toHaveBeenCalledOnce();
+    await liveCallLoaded();
+    act(() => commandBar.props!.onEndCall!('call-7'));
+    expect(fake.requests.closeAssistant).toHaveBeenCalledWith('call-7');
     view.unmount();
     for (const event of ['solutionStart', 'resetView', 'unauthorized', 'solutionError'] as const) {
       expect(fake.listenerCount(event)).toBe(0);
@@ -135,9 +152,10 @@ describe('the assistant root reporting its content size', () => {
     expect(fake.requests.updateContentSize).toHaveBeenCalledTimes(2);
   });
 
-  it('measures the content, not the window, and stops observing when the page closes', () => {
+  it('measures the content, not the window, and stops observing when the page closes', async () => {
     measureContentAs(300, 70);
     const { view } = openMeasuredOverlay({ observer: true });
+    await liveCallLoaded();
     const measured = view.container.querySelector('[data-overlay-content]');
     expect(measured).toContainElement(screen.getByRole('button', { name: 'End call' }));
     expect(measured).toHaveClass('w-fit');

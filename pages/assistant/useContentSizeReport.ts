@@ -23,6 +23,8 @@ export function useContentSizeReport<E extends HTMLElement>() {
       const box = element.getBoundingClientRect();
       // Whole pixels, rounded up, so that a fractional edge is never clipped.
       const size = { width: Math.ceil(box.width), height: Math.ceil(box.height) };
+      // Nothing drawn yet (a screen whose code is still loading): nothing to fit the window to.
+      if (size.width === 0 || size.height === 0) return;
       const last = lastReported.current;
       if (last && last.width === size.width && last.height === size.height) return;
       lastReported.current = size;

@@ -2,6 +2,7 @@ import { i18n } from '@lingui/core';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { activateLanguage } from '../test/renderPage';
+import { installFakeBackend, json } from '../api/testing/fakeBackend';
 import { installFakeBridge } from '../test/fakeBridge';
 import { PageRoot } from './PageRoot';
 import { readWindowKind } from './windowKind';
@@ -20,13 +21,14 @@ describe('window routing', () => {
   });
 
   it.each([
-    ['assistant', 'Listening for your call'],
+    ['assistant', 'Connecting audio...'],
     ['dashboard', 'Sign in to Quillor'],
   ] as const)('renders the %s root inside the localisation provider', async (kind, text) => {
+    installFakeBackend().answer('/payment-links', json([]));
     installFakeBridge({ getSignInState: { ready: true, signedIn: false } });
     activateLanguage('en');
     render(<PageRoot kind={kind} i18n={i18n} />);
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('renders the meeting toast empty until a meeting arrives', () => {

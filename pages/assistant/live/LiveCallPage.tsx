@@ -91,7 +91,7 @@ export function LiveCallPage({
   return (
     <div
       data-live-call
-      className="flex items-start p-2"
+      className="flex items-start justify-end p-2"
       // The chosen text size scales the whole page, its boxes with its words.
       style={{ zoom: settings?.fontScale ?? 1 }}
     >

@@ -37,7 +37,10 @@ export interface FakeCall {
   change: (patch: Partial<CallSettings>) => void;
 }
 
-export function createFakeCall(initial: Partial<CallSettings> = {}): FakeCall {
+export function createFakeCall(
+  initial: Partial<CallSettings> = {},
+  { reportsAtOpening = true }: { reportsAtOpening?: boolean } = {},
+): FakeCall {
   const calls: string[] = [];
   let latest: QueueCommandsProps | null = null;
   let state: CallSettings = {
@@ -98,7 +101,7 @@ export function createFakeCall(initial: Partial<CallSettings> = {}): FakeCall {
     useImperativeHandle(given.ref, () => handle);
     useEffect(() => {
       redraw = setSettings;
-      latest?.onDisconnected?.();
+      if (reportsAtOpening) latest?.onDisconnected?.();
       return () => {
         redraw = null;
       };
