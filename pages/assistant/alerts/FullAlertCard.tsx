@@ -92,7 +92,8 @@ export function FullAlertCard({ alert, writeIn, timer, onDismiss, onHover }: Ful
           <EvidenceBlock evidence={evidence} colour={colour} />
         </motion.div>
       )}
-      {timer && <CountdownBar timer={timer} />}
+      {/* A held card loses its bar but keeps its height, so it does not move under the pointer. */}
+      {timer ? <CountdownBar timer={timer} /> : <div aria-hidden="true" className="h-[2px]" />}
     </article>
   );
 }

@@ -35,11 +35,13 @@ function sentAt(alert: AlertRecord): number | undefined {
 export function useAlertList(): AlertList {
   const [alerts, setAlerts] = useState<readonly AlertRecord[]>([]);
   const [held, setHeld] = useState<ReadonlySet<string>>(() => new Set());
+  // Intake, dismissals and holds arrive from effects and callbacks one after another, each before
+  // the page re-renders: each must see the list and holds the one before it left.
+  const alertsNow = useRef<readonly AlertRecord[]>(alerts);
+  const heldNow = useRef<ReadonlySet<string>>(held);
   const arrivals = useRef(new Map<string, number>());
   const releases = useRef(new Map<string, number>());
   const timers = useRef(new Map<string, Timer>());
-  // Holds arrive from effects one after another; each must see the one before it.
-  const heldNow = useRef<ReadonlySet<string>>(held);
 
   const cancelTimer = (id: string) => {
     const timer = timers.current.get(id);
@@ -48,30 +50,39 @@ export function useAlertList(): AlertList {
     timers.current.delete(id);
   };
 
-  const onDismiss = useCallback((id: string) => {
+  const forget = (id: string) => {
     cancelTimer(id);
     arrivals.current.delete(id);
     releases.current.delete(id);
-    setAlerts((list) =>
-      list.some((a) => a.alert_id === id) ? list.filter((a) => a.alert_id !== id) : list,
-    );
+  };
+
+  const setHeldNow = (next: ReadonlySet<string>) => {
+    heldNow.current = next;
+    setHeld(next);
+  };
+
+  const onDismiss = useCallback((id: string) => {
+    forget(id);
+    if (alertsNow.current.some((alert) => alert.alert_id === id)) {
+      alertsNow.current = alertsNow.current.filter((alert) => alert.alert_id !== id);
+      setAlerts(alertsNow.current);
+    }
     if (heldNow.current.has(id)) {
       const next = new Set(heldNow.current);
       next.delete(id);
-      heldNow.current = next;
-      setHeld(next);
+      setHeldNow(next);
     }
   }, []);
 
   const onAlert = useCallback((alert: AlertRecord) => {
     const id = alert.alert_id;
-    arrivals.current.set(id, Date.now());
     // An alert sent again starts a new life: the countdown shown and the expiry stay in step.
-    releases.current.delete(id);
-    cancelTimer(id);
-    setAlerts((list) =>
-      [alert, ...list.filter((listed) => listed.alert_id !== id)].slice(0, MAX_ALERTS),
-    );
+    forget(id);
+    arrivals.current.set(id, Date.now());
+    const next = [alert, ...alertsNow.current.filter((listed) => listed.alert_id !== id)];
+    for (const pushedOut of next.slice(MAX_ALERTS)) forget(pushedOut.alert_id);
+    alertsNow.current = next.slice(0, MAX_ALERTS);
+    setAlerts(alertsNow.current);
   }, []);
 
   const onHold = useCallback((id: string, on: boolean) => {
@@ -84,20 +95,13 @@ export function useAlertList(): AlertList {
       next.delete(id);
       releases.current.set(id, Date.now());
     }
-    heldNow.current = next;
-    setHeld(next);
+    setHeldNow(next);
   }, []);
 
   useEffect(() => {
     const listed = new Set(alerts.map((alert) => alert.alert_id));
     for (const id of [...timers.current.keys()]) {
       if (!listed.has(id) || held.has(id)) cancelTimer(id);
-    }
-    for (const id of [...arrivals.current.keys()]) {
-      if (!listed.has(id)) arrivals.current.delete(id);
-    }
-    for (const id of [...releases.current.keys()]) {
-      if (!listed.has(id)) releases.current.delete(id);
     }
     const now = Date.now();
     for (const alert of alerts) {
