@@ -1,11 +1,14 @@
 // `npm run bench`: the simulated desktop's figures beside plain Playwright's, measured in one run.
 // `npm run bench -- coaching`: the coaching engine's accuracy on held-out lines and its cost.
 // `npm run bench -- audio`: the system audio capture's block conversion and streaming CPU.
+// `npm run bench -- overlay`: the Cuefly overlay's first render, chunk size, long tasks and
+// memory through a busy call, and size reports while unchanged (bench/overlay.ts).
 // Figures only; nothing is asserted. The backend's socket load test runs on its own:
 // `npx tsx bench/callSockets.ts`.
 import { benchAudioCapture } from './audioCapture';
 import { benchBridge } from './bridge';
 import { benchCoaching } from './coaching';
+import { benchOverlay, overlayOptions } from './overlay';
 import { benchLaunch } from './simLaunch';
 import { benchSnapshot } from './snapshot';
 import { printRow } from './stats';
@@ -23,6 +26,12 @@ if (process.argv.includes('coaching')) {
 
 if (process.argv.includes('audio')) {
   await benchAudioCapture(option('seconds', 30));
+  process.exit(0);
+}
+
+if (process.argv.includes('overlay')) {
+  console.log('Quillor overlay benchmarks');
+  await benchOverlay(overlayOptions());
   process.exit(0);
 }
 
