@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenshotRecord } from '../../../controller/bridge/contract';
@@ -50,7 +50,11 @@ async function pushAndSettle(fake: FakeBridge, push: (fake: FakeBridge) => void)
   await act(async () => {});
 }
 
-const liveCall = () => screen.queryByText('Listening for your call');
+// The live call page arrives in its own chunk.
+const liveCallLoaded = () =>
+  waitFor(() => expect(document.querySelector('[data-live-call]')).toBeInTheDocument(), {
+    timeout: 10_000,
+  });
 const noticeArea = () => document.querySelector<HTMLElement>('[data-notices="solutions"]')!;
 
 describe('the solutions screen', () => {
@@ -120,7 +124,7 @@ describe('the solutions screen', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { fake } = await openSolutions();
     await pushAndSettle(fake, (bridge) => bridge.push('solutionError', 'the server said no'));
-    expect(liveCall()).toBeInTheDocument();
+    await liveCallLoaded();
     const notice = within(noticeArea()).getByRole('alert');
     expect(notice).toHaveTextContent('Processing Failed');
     expect(notice).toHaveTextContent('There was an error processing your extra screenshots.');
@@ -205,17 +209,13 @@ describe('the solutions screen', () => {
     await user.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(fake.requests.quitApplication).toHaveBeenCalledOnce();
     act(() => fake.push('resetView'));
-    expect(liveCall()).toBeInTheDocument();
-    for (const event of [
-      'screenshotTaken',
-      'solutionSuccess',
-      'debugStart',
-      'debugSuccess',
-      'debugError',
-      'noScreenshots',
-    ] as const) {
+    await liveCallLoaded();
+    for (const event of ['solutionSuccess', 'debugStart', 'debugSuccess', 'debugError'] as const) {
       expect(fake.listenerCount(event)).toBe(0);
     }
+    // What is left is the live call page's own.
+    expect(fake.listenerCount('screenshotTaken')).toBe(1);
+    expect(fake.listenerCount('noScreenshots')).toBe(1);
   });
 });
 
@@ -289,6 +289,6 @@ describe('the debug screen', () => {
     act(() => fake.push('resetView'));
     expect(queryClient.getQueryData(QUERY_KEYS.newSolution)).toBeUndefined();
     expect(queryClient.getQueryData(QUERY_KEYS.solution)).toBeUndefined();
-    expect(liveCall()).toBeInTheDocument();
+    await liveCallLoaded();
   });
 });
