@@ -99,7 +99,8 @@ beforeAll(async () => {
   await app.waitForLine(/\[Auth\] Session report: signed in/);
   expect(await launch(['quillor://cuefly']).exited).toBe(0);
   await eventually(async () => (await overlay()).focused, 'the overlay to open with the keyboard');
-  await overlayShows('End call');
+  // The live call page's header, whose Hide button shows while it is expanded.
+  await overlayShows('Hide');
 }, 180_000);
 
 afterAll(async () => {
@@ -143,7 +144,7 @@ describe('the screenshot flow from the keyboard', () => {
 
   it('starts over on Command+R, back on the live call', async () => {
     await control.press('CommandOrControl+R');
-    await overlayShows('End call');
+    await overlayShows('Hide');
     expect(await overlayText()).not.toContain('Code Comparison');
   });
 });
