@@ -112,7 +112,11 @@ async function playScenario(page: Page, language: 'en' | 'es'): Promise<void> {
 
   await play(page, 'repPicker', SCRIPTED_PARTICIPANTS);
   await wait(page, 300);
-  await save(page, 'rep-picker', language);
+  if ((await page.locator('[data-rep-picker]:not(:empty)').count()) > 0) {
+    await save(page, 'rep-picker', language);
+  } else {
+    console.log(`[snapshots] rep-picker (${language}): no rep picker in this build`);
+  }
 }
 
 async function main(): Promise<void> {

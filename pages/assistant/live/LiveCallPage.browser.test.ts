@@ -138,8 +138,23 @@ describe('the overlay during a scripted call', () => {
   it('with reduced motion draws a new alert as its card at once, not written in', async () => {
     const page = await open({ reducedMotion: true });
     await play(page, 'connect');
+    await page.locator('[data-heard-bar]').waitFor();
+    // Whatever the bar says from now on, in the page, as it changes.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as unknown as { __heardSaid: string[] }).__heardSaid = said;
+      const bar = document.querySelector('[data-heard-bar]')!;
+      new MutationObserver(() => said.push(bar.textContent ?? '')).observe(bar, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
     await play(page, 'alert', SCRIPTED_ALERTS.en[2]!);
-    expect(await page.locator('[data-alert-card]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-alert-card]').count()).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { __heardSaid: string[] }).__heardSaid),
+    ).toEqual([]);
     expect(await page.locator('[data-alert-card] [data-word]').count()).toBe(0);
     expect(await page.locator('[data-shimmer]').count()).toBe(0);
     await page.context().close();

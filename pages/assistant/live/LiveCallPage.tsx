@@ -102,7 +102,9 @@ export function LiveCallPage({
       >
         <NoticeStack board={notices} />
         {repChoices && repChoices.length > 0 && (
-          <RepPicker participants={repChoices} onPick={(id) => call.current?.pickRep(id)} />
+          <div data-rep-picker className="empty:hidden">
+            <RepPicker participants={repChoices} onPick={(id) => call.current?.pickRep(id)} />
+          </div>
         )}
         <CallRunner
           ref={call}

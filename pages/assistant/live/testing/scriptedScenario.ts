@@ -29,7 +29,7 @@ export const SCRIPTED_LINES: Record<'en' | 'es', ScriptedLines> = {
       ['customer', 'We also got a quote from SunPeak last month.'],
     ],
     partial: 'Do you have any references from',
-    search: 'starter',
+    search: '9',
   },
   es: {
     steps: ['Getting authentication token...', 'Creating call session...'],
@@ -46,7 +46,7 @@ export const SCRIPTED_LINES: Record<'en' | 'es', ScriptedLines> = {
       ['customer', 'También pedimos un presupuesto a SunPeak el mes pasado.'],
     ],
     partial: '¿Tenéis referencias de clientes',
-    search: 'starter',
+    search: '9',
   },
 };
 
