@@ -168,4 +168,13 @@ describe('the assistant root reporting its content size', () => {
     const { fake } = openMeasuredOverlay({ observer: false });
     expect(fake.requests.updateContentSize).toHaveBeenCalledWith({ width: 280, height: 60 });
   });
+
+  it('reports nothing while nothing is drawn yet, then the content once it is', () => {
+    measureContentAs(0, 0);
+    const { fake } = openMeasuredOverlay({ observer: true });
+    expect(fake.requests.updateContentSize).not.toHaveBeenCalled();
+    measureContentAs(286, 106);
+    act(() => FakeResizeObserver.changed());
+    expect(fake.requests.updateContentSize.mock.calls).toEqual([[{ width: 286, height: 106 }]]);
+  });
 });
