@@ -1,4 +1,6 @@
-// Which page permissions are granted. The same list decides requests and checks.
+// Which page permissions are granted. The same list decides requests and checks. Writing to the
+// clipboard is granted because the overlay copies payment links and coaching lines; reading it
+// stays refused.
 import type { Session } from 'electron';
 
 export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
@@ -8,6 +10,7 @@ export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
   'notifications',
   'fullscreen',
   'pointerLock',
+  'clipboard-sanitized-write',
 ]);
 
 export function isGrantedPermission(permission: string): boolean {

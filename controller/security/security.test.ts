@@ -123,6 +123,7 @@ describe('the permission policy', () => {
   it.each([
     ['media', true, '[Permission] Granted: media'],
     ['notifications', true, '[Permission] Granted: notifications'],
+    ['clipboard-sanitized-write', true, '[Permission] Granted: clipboard-sanitized-write'],
     ['clipboard-read', false, '[Permission] Denied: clipboard-read'],
     ['openExternal', false, '[Permission] Denied: openExternal'],
   ])('a request for %s is granted: %s, and logged', async (permission, granted, line) => {
