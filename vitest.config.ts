@@ -33,7 +33,8 @@ export default defineConfig({
             'scripts/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
-          testTimeout: 15_000,
+          // Generous: on a loaded machine some backend suites' tests have passed 15 s.
+          testTimeout: 30_000,
         },
       },
       {
