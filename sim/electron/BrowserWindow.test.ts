@@ -140,6 +140,26 @@ describe('BrowserWindow bounds', () => {
     expect(window.getSize()).toEqual([300, 80]);
   });
 
+  it.each([
+    ['darwin', false, ['move', 'moved', 'resize']],
+    ['darwin', true, ['move', 'moved', 'resize', 'resized']],
+    ['win32', true, ['move', 'resize']],
+    ['linux', true, ['move', 'resize']],
+  ] as const)(
+    'on %s (animated: %s) a change of bounds ends with %j',
+    async (platform, animate, expected) => {
+      await resetSimulator({ platform });
+      const window = new BrowserWindow({ show: false, x: 10, y: 40, width: 400, height: 100 });
+      const log: string[] = [];
+      recordEvents(window, ['move', 'moved', 'resize', 'resized'], log);
+
+      window.setPosition(20, 40, animate);
+      window.setSize(300, 80, animate);
+
+      expect(log).toEqual(expected);
+    },
+  );
+
   it('keeps the minimum size and gives frameless windows all-content bounds', () => {
     const window = new BrowserWindow({
       show: false,

@@ -312,24 +312,33 @@ export class BrowserWindow extends BaseWindow {
 
   // ---- bounds ----
 
-  private applyBounds(next: Electron.Rectangle): void {
+  /**
+   * `resized` and `moved` mark the end of a change: on macOS `moved` is an alias of `move`, and
+   * `resized` follows only an animated change (Windows sends both only for the user's own drags).
+   */
+  private applyBounds(next: Electron.Rectangle, animate = false): void {
     const clamped = clampSize(next, this.flags.minimumSize, this.maximumSize);
     const before = this.flags.bounds;
     if (sameRect(before, clamped)) return;
     this.flags.bounds = clamped;
     const resized = before.width !== clamped.width || before.height !== clamped.height;
     const moved = before.x !== clamped.x || before.y !== clamped.y;
+    const mac = simPlatform() === 'darwin';
     if (resized) {
       const content = this.getContentBoundsUnchecked();
       this.webContents.setSize(content.width, content.height);
       this.emit('resize', createEvent({}));
     }
-    if (moved && !this.destroyed) this.emit('move', createEvent({}));
+    if (moved && !this.destroyed) {
+      this.emit('move', createEvent({}));
+      if (mac && !this.destroyed) this.emit('moved', createEvent({}));
+    }
+    if (resized && animate && mac && !this.destroyed) this.emit('resized', createEvent({}));
   }
 
-  setBounds(bounds: Partial<Electron.Rectangle>, _animate?: boolean): void {
+  setBounds(bounds: Partial<Electron.Rectangle>, animate?: boolean): void {
     this.alive();
-    this.applyBounds(mergeBounds(this.flags.bounds, bounds));
+    this.applyBounds(mergeBounds(this.flags.bounds, bounds), Boolean(animate));
   }
 
   getBounds(): Electron.Rectangle {
@@ -337,10 +346,10 @@ export class BrowserWindow extends BaseWindow {
     return { ...this.flags.bounds };
   }
 
-  setPosition(x: number, y: number, _animate?: boolean): void {
+  setPosition(x: number, y: number, animate?: boolean): void {
     this.alive();
     requireIntegers([x, y]);
-    this.applyBounds({ ...this.flags.bounds, x, y });
+    this.applyBounds({ ...this.flags.bounds, x, y }, Boolean(animate));
   }
 
   getPosition(): number[] {
@@ -348,10 +357,10 @@ export class BrowserWindow extends BaseWindow {
     return [this.flags.bounds.x, this.flags.bounds.y];
   }
 
-  setSize(width: number, height: number, _animate?: boolean): void {
+  setSize(width: number, height: number, animate?: boolean): void {
     this.alive();
     requireIntegers([width, height]);
-    this.applyBounds({ ...this.flags.bounds, width, height });
+    this.applyBounds({ ...this.flags.bounds, width, height }, Boolean(animate));
   }
 
   getSize(): number[] {
