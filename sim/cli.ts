@@ -3,7 +3,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appPath } from './electron/appIdentity';
 import { NoRunningAppError, SimControlClient, SimControlError } from './control/client';
-import type { DialogReply } from './control/protocol';
+import type { DialogReply, DisplaySettings, DisplaySummary } from './control/protocol';
+import { parseDisplaySpecs } from './desktop/displayArrangement';
 
 const HELP = `Usage: npm run sim -- <command>
 
@@ -20,6 +21,12 @@ const HELP = `Usage: npm run sim -- <command>
   eval <windowId> <code>        evaluate JavaScript in a window and print the result
   browser-tabs                  list the default browser's tabs
   browser-eval [--tab N] <code> evaluate JavaScript in a default-browser tab (the newest by default)
+  displays                      list the displays with their work areas
+  displays <WxH[@scale][+x+y]>... [--menu-bar N] [--dock N]
+                                set the displays, the first being the primary one (a display
+                                without +x+y goes right of the one before), and the menu-bar and
+                                Dock heights, e.g. displays 1440x900 1920x1080@1 --menu-bar 37
+  status-items [N]              show or set how many other apps' icons stand right of Quillor's
   live                          print the live-view address (open it in any browser)
   meeting play <name|file> [--speed N]
                                 play a meeting scenario: a name from sim/scenarios/ or a JSON file;
@@ -30,7 +37,9 @@ const HELP = `Usage: npm run sim -- <command>
   meeting list                  the scenarios and the faults
   help                          this text
 
-The app is found through QUILLOR_USER_DATA, or the default user-data folder.`;
+The app is found through QUILLOR_USER_DATA, or the default user-data folder. A start takes the
+same desktop from QUILLOR_SIM_DISPLAYS, QUILLOR_SIM_MENU_BAR_HEIGHT, QUILLOR_SIM_DOCK_HEIGHT and
+QUILLOR_SIM_STATUS_ITEMS.`;
 
 class UsageError extends Error {}
 
@@ -112,6 +121,43 @@ async function meeting(client: SimControlClient, args: string[]): Promise<void> 
   }
 }
 
+function displaySettings(args: string[]): DisplaySettings {
+  const settings: DisplaySettings = {};
+  const specs: string[] = [];
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index]!;
+    if (arg === '--menu-bar')
+      settings.menuBarHeight = wholeNumber(args[++index], 'the height after --menu-bar');
+    else if (arg === '--dock')
+      settings.dockHeight = wholeNumber(args[++index], 'the height after --dock');
+    else specs.push(arg);
+  }
+  if (specs.length > 0) {
+    try {
+      settings.displays = parseDisplaySpecs(specs);
+    } catch (error) {
+      throw new UsageError(error instanceof Error ? error.message : String(error));
+    }
+  }
+  return settings;
+}
+
+const size = (box: { width: number; height: number }) => `${box.width}x${box.height}`;
+const at = (box: { x: number; y: number }) => `${box.x},${box.y}`;
+
+function describeDisplay(display: DisplaySummary): string {
+  const bars = [
+    display.menuBarHeight ? `menu bar ${display.menuBarHeight}` : '',
+    display.dockHeight ? `Dock ${display.dockHeight}` : '',
+  ].filter(Boolean);
+  return [
+    `${display.id}${display.primary ? ' (primary)' : ''}  ${display.label}`,
+    `${size(display.bounds)} at ${at(display.bounds)}, scale ${display.scaleFactor}`,
+    `work area ${size(display.workArea)} at ${at(display.workArea)}`,
+    ...bars,
+  ].join('  ·  ');
+}
+
 function print(value: unknown): void {
   console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
 }
@@ -161,6 +207,14 @@ async function run(client: SimControlClient, command: string, args: string[]): P
       const tab = args[0] === '--tab' ? wholeNumber(args[1], 'the tab index') : undefined;
       const code = needed((tab === undefined ? args : args.slice(2)).join(' '), 'the code');
       return print(await client.evaluateInBrowser(code, tab));
+    }
+    case 'displays':
+      return print((await client.displays(displaySettings(args))).map(describeDisplay).join('\n'));
+    case 'status-items': {
+      const count =
+        args[0] === undefined ? undefined : wholeNumber(args[0], 'the number of status items');
+      const now = await client.statusItems(count);
+      return print(`${now} other ${now === 1 ? 'icon stands' : 'icons stand'} right of Quillor's`);
     }
     case 'live':
       return print(client.liveViewUrl);

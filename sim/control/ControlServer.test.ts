@@ -85,6 +85,14 @@ class FakeDesktop implements DesktopControl {
   }
   readonly machine = newMeetingMachine();
   readonly meetings = this.machine.control;
+  displays() {
+    return [];
+  }
+  arrangeDisplays() {}
+  statusItems() {
+    return 0;
+  }
+  setStatusItems() {}
 }
 
 const desktop = new FakeDesktop();

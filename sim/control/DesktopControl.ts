@@ -2,6 +2,8 @@ import type { MeetingControl } from '../meeting-sdk/meetingControl';
 import type {
   AcceleratorTaker,
   DialogReply,
+  DisplaySettings,
+  DisplaySummary,
   MouseAction,
   TrayButton,
   WindowSummary,
@@ -44,4 +46,11 @@ export interface DesktopControl {
   keyboard(input: { text: string } | { key: string }): Promise<number | null>;
   /** Meetings on the machine and the meeting SDK that watches them. */
   readonly meetings: MeetingControl;
+  /** The displays, primary first. */
+  displays(): DisplaySummary[];
+  /** Rearranges the displays and the bars on them, as plugging in a screen would. */
+  arrangeDisplays(settings: DisplaySettings): void;
+  /** How many other apps' icons stand in the menu bar, right of this app's. */
+  statusItems(): number;
+  setStatusItems(count: number): void;
 }

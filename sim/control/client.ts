@@ -9,6 +9,8 @@ import {
   type AcceleratorTaker,
   type ControlInfo,
   type DialogReply,
+  type DisplaySettings,
+  type DisplaySummary,
   type MouseAction,
   type TrayButton,
   type WindowSummary,
@@ -187,5 +189,15 @@ export class SimControlClient {
 
   meetingScenarios(): Promise<ControlCommands['meeting-list']['result']> {
     return this.command('meeting-list', {});
+  }
+
+  /** The displays, primary first; with settings, after rearranging them. */
+  displays(settings: DisplaySettings = {}): Promise<DisplaySummary[]> {
+    return this.command('displays', settings);
+  }
+
+  /** How many other apps' icons stand right of Quillor's; with a count, after setting it. */
+  async statusItems(count?: number): Promise<number> {
+    return (await this.command('status-items', count === undefined ? {} : { count })).count;
   }
 }

@@ -1,11 +1,18 @@
 import { isMeetingFault, MEETING_FAULTS } from '../meeting-sdk/faults';
 import { MAX_SPEED } from '../meeting-sdk/meetingControl';
 import { ScenarioError } from '../meeting-sdk/scenario';
+import {
+  checkDisplaySpecs,
+  checkLayoutOptions,
+  checkStatusItemCount,
+} from '../desktop/displayArrangement';
 import type { DesktopControl } from './DesktopControl';
 import type {
   ControlCommand,
   ControlCommands,
   DialogReply,
+  DisplayArrangement,
+  DisplaySettings,
   MouseAction,
   TrayButton,
 } from './protocol';
@@ -89,6 +96,45 @@ function asRefusal<T>(run: () => T): T {
     if (error instanceof ScenarioError) throw new CommandError(400, error.message);
     throw error;
   }
+}
+
+/** Runs a check whose sentence, when it fails, is the caller's to fix. */
+function checked<T>(check: () => T): T {
+  try {
+    return check();
+  } catch (error) {
+    return badArgument(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function displayArrangement(value: unknown, index: number): DisplayArrangement {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    badArgument(`"displays[${index}]" must be an object with x, y, width and height`);
+  const record = value as Body;
+  const arrangement: DisplayArrangement = {
+    x: coordinate(record, 'x'),
+    y: coordinate(record, 'y'),
+    width: coordinate(record, 'width'),
+    height: coordinate(record, 'height'),
+  };
+  if (record.scaleFactor !== undefined) arrangement.scaleFactor = coordinate(record, 'scaleFactor');
+  return arrangement;
+}
+
+function displaySettings(body: Body): DisplaySettings {
+  const settings: DisplaySettings = {};
+  if (body.displays !== undefined) {
+    if (!Array.isArray(body.displays)) badArgument('"displays" must be a list of displays');
+    const displays = body.displays.map(displayArrangement);
+    settings.displays = checked(() => checkDisplaySpecs(displays));
+  }
+  const layout = checked(() =>
+    checkLayoutOptions({
+      menuBarHeight: wholeNumber(body, 'menuBarHeight', true),
+      dockHeight: wholeNumber(body, 'dockHeight', true),
+    }),
+  );
+  return { ...settings, ...layout };
 }
 
 const MOUSE_ACTIONS: readonly MouseAction[] = ['move', 'down', 'up', 'click'];
@@ -182,6 +228,16 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
   },
   'meeting-state': async (desktop) => desktop.meetings.state(),
   'meeting-list': async (desktop) => desktop.meetings.list(),
+  displays: async (desktop, body) => {
+    const settings = displaySettings(body);
+    if (Object.keys(settings).length > 0) desktop.arrangeDisplays(settings);
+    return desktop.displays();
+  },
+  'status-items': async (desktop, body) => {
+    const count = wholeNumber(body, 'count', true);
+    if (count !== undefined) desktop.setStatusItems(checked(() => checkStatusItemCount(count)));
+    return { count: desktop.statusItems() };
+  },
 };
 
 export function isCommand(name: string): name is ControlCommand {

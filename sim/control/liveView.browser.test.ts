@@ -38,6 +38,10 @@ function recordingDesktop(input: string[]): DesktopControl {
       return 1;
     },
     meetings: newMeetingMachine().control,
+    displays: () => [],
+    arrangeDisplays: () => undefined,
+    statusItems: () => 0,
+    setStatusItems: () => undefined,
   };
 }
 

@@ -38,6 +38,35 @@ export interface WindowSummary {
   opacity: number;
 }
 
+/** One display as the control interface lists it. */
+export interface DisplaySummary {
+  id: number;
+  label: string;
+  primary: boolean;
+  bounds: Bounds;
+  workArea: Bounds;
+  scaleFactor: number;
+  /** The menu bar (macOS, Linux top panel) or taskbar (Windows) on this display, 0 for none. */
+  menuBarHeight: number;
+  dockHeight: number;
+}
+
+/** A display to set up: where it sits on the desktop, its size in points and its scale. */
+export interface DisplayArrangement {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scaleFactor?: number;
+}
+
+/** What `displays` changes; whatever is left out stays as it is. */
+export interface DisplaySettings {
+  displays?: DisplayArrangement[];
+  menuBarHeight?: number;
+  dockHeight?: number;
+}
+
 export type MouseAction = 'move' | 'down' | 'up' | 'click';
 
 export type TrayButton = 'left' | 'right' | 'double';
@@ -77,6 +106,8 @@ export interface ControlCommands {
   'meeting-fault': { args: { kind: string }; result: { armed: string[] } };
   'meeting-state': { args: Record<string, never>; result: MeetingState };
   'meeting-list': { args: Record<string, never>; result: ReturnType<MeetingControl['list']> };
+  displays: { args: DisplaySettings; result: DisplaySummary[] };
+  'status-items': { args: { count?: number }; result: { count: number } };
 }
 
 export type ControlCommand = keyof ControlCommands;

@@ -1,7 +1,9 @@
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrowserWindow, nativeImage, Notification, Tray } from '../electron/index';
+import { OTHER_STATUS_ITEM_WIDTH } from '../desktop/menuBar';
+import { BrowserWindow, nativeImage, Notification, screen, Tray } from '../electron/index';
 import { resetSimulator } from '../electron/testing';
+import { COMMANDS } from './commands';
 import { simDesktop } from './simDesktop';
 
 beforeEach(() => resetSimulator());
@@ -96,5 +98,85 @@ describe('notifications through the desktop control', () => {
     await expect(simDesktop.clickNotification(1)).rejects.toThrow(
       'There are 1 notifications on screen (0 to 0)',
     );
+  });
+});
+
+describe('displays and the menu bar through the control commands', () => {
+  it('sets two displays with their bars; screen listeners hear the new one', async () => {
+    const added: number[] = [];
+    screen.on('display-added', (_event, display: Electron.Display) => added.push(display.id));
+
+    const listed = await COMMANDS.displays(simDesktop, {
+      displays: [
+        { x: 0, y: 0, width: 1440, height: 900 },
+        { x: 1440, y: 0, width: 1920, height: 1080, scaleFactor: 1 },
+      ],
+      menuBarHeight: 37,
+      dockHeight: 0,
+    });
+
+    expect(added).toEqual([2]);
+    expect(
+      listed.map(({ id, primary, workArea, scaleFactor, menuBarHeight, dockHeight }) => ({
+        id,
+        primary,
+        workArea,
+        scaleFactor,
+        menuBarHeight,
+        dockHeight,
+      })),
+    ).toEqual([
+      {
+        id: 1,
+        primary: true,
+        workArea: { x: 0, y: 37, width: 1440, height: 863 },
+        scaleFactor: 2,
+        menuBarHeight: 37,
+        dockHeight: 0,
+      },
+      {
+        id: 2,
+        primary: false,
+        workArea: { x: 1440, y: 37, width: 1920, height: 1043 },
+        scaleFactor: 1,
+        menuBarHeight: 37,
+        dockHeight: 0,
+      },
+    ]);
+    expect(screen.getAllDisplays()).toHaveLength(2);
+  });
+
+  it('changes only the bars when no displays are given', async () => {
+    const [display] = await COMMANDS.displays(simDesktop, { dockHeight: 100 });
+    expect(display).toMatchObject({
+      bounds: { x: 0, y: 0, width: 1440, height: 900 },
+      workArea: { x: 0, y: 25, width: 1440, height: 775 },
+      dockHeight: 100,
+    });
+  });
+
+  it.each([
+    [{ displays: [{ x: 5, y: 0, width: 1440, height: 900 }] }, 'sits at 0,0'],
+    [{ displays: [{ x: 0, y: 0, width: 'wide', height: 900 }] }, '"width" must be a number'],
+    [{ menuBarHeight: 500 }, 'The menu-bar height must be between 0 and 100'],
+  ])('refuses %j', async (body, message) => {
+    await expect(COMMANDS.displays(simDesktop, body)).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringContaining(message),
+    });
+  });
+
+  it('other apps’ status items push the app’s icon left, and the app reads the new place', async () => {
+    const tray = new Tray(
+      nativeImage.createFromBuffer(PNG.sync.write(new PNG({ width: 22, height: 22 }))),
+    );
+    const alone = tray.getBounds();
+
+    expect(await COMMANDS['status-items'](simDesktop, { count: 3 })).toEqual({ count: 3 });
+
+    expect(tray.getBounds()).toEqual({ ...alone, x: alone.x - 3 * OTHER_STATUS_ITEM_WIDTH });
+    await expect(COMMANDS['status-items'](simDesktop, { count: 99 })).rejects.toMatchObject({
+      status: 400,
+    });
   });
 });

@@ -9,10 +9,15 @@ import {
   type OpenDialog,
 } from '../desktop/dialogs';
 import { snapshotLayers } from '../desktop/layers';
-import { trayIconBounds } from '../desktop/menuBar';
+import { otherStatusItems, setOtherStatusItems, trayIconBounds } from '../desktop/menuBar';
 import { findItemByLabels, openMenu, openPopupMenu } from '../desktop/menus';
 import { simPlatform } from '../desktop/platform';
-import { setCursorPoint } from '../desktop/screenState';
+import {
+  configureDisplays,
+  desktopDisplays,
+  displayLayout,
+  setCursorPoint,
+} from '../desktop/screenState';
 import {
   desktopWindow,
   focusedDesktopWindowId,
@@ -28,7 +33,14 @@ import { openInDefaultBrowser } from '../electron/shell';
 import { meetingControl } from '../meeting-sdk/index';
 import { liveTrays } from '../electron/tray';
 import type { DesktopControl } from './DesktopControl';
-import type { AcceleratorTaker, DialogReply, MouseAction, WindowSummary } from './protocol';
+import type {
+  AcceleratorTaker,
+  DialogReply,
+  DisplaySettings,
+  DisplaySummary,
+  MouseAction,
+  WindowSummary,
+} from './protocol';
 
 function firstTray() {
   const tray = liveTrays()[0];
@@ -182,6 +194,29 @@ async function keyboard(input: { text: string } | { key: string }): Promise<numb
   return window.id;
 }
 
+function displaySummaries(): DisplaySummary[] {
+  return desktopDisplays().map(({ display, bar, dock }, index) => ({
+    id: display.id,
+    label: display.label,
+    primary: index === 0,
+    bounds: { ...display.bounds },
+    workArea: { ...display.workArea },
+    scaleFactor: display.scaleFactor,
+    menuBarHeight: bar?.bounds.height ?? 0,
+    dockHeight: dock?.height ?? 0,
+  }));
+}
+
+function arrangeDisplays(settings: DisplaySettings): void {
+  const current = desktopDisplays().map(({ display }) => ({
+    ...display.bounds,
+    scaleFactor: display.scaleFactor,
+    label: display.label,
+  }));
+  const { menuBarHeight, dockHeight } = { ...displayLayout(), ...settings };
+  configureDisplays(settings.displays ?? current, { menuBarHeight, dockHeight });
+}
+
 export const simDesktop: DesktopControl = {
   snapshot: () => desktopSnapshotPng(),
   origin: () => {
@@ -202,4 +237,8 @@ export const simDesktop: DesktopControl = {
   mouse,
   keyboard,
   meetings: meetingControl,
+  displays: displaySummaries,
+  arrangeDisplays,
+  statusItems: otherStatusItems,
+  setStatusItems: setOtherStatusItems,
 };

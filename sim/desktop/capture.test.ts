@@ -81,7 +81,12 @@ describe('snapshot layers and screen capture', () => {
       opaque.id,
     ]);
     expect(snapshotLayers().bars).toMatchObject([
-      { bounds: { x: 0, y: 0, width: 1440, height: 25 }, position: 'top', trays: [] },
+      {
+        bounds: { x: 0, y: 0, width: 1440, height: 25 },
+        position: 'top',
+        trays: [],
+        otherItems: [],
+      },
     ]);
   });
 

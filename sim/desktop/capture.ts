@@ -10,6 +10,7 @@ import {
   type WindowLayer,
 } from './layers';
 import { simPlatform, type SimPlatform } from './platform';
+import { solidPng } from './png';
 import {
   composeDesktopSnapshot,
   type SnapshotDisplay,
@@ -22,6 +23,24 @@ export const MAC_WINDOW_CORNER_RADIUS = 10;
 /** Room between the clock and the status icons to its right. */
 const CLOCK_GAP = 10;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+const OTHER_ITEM_GLYPH = 14;
+let otherItemGlyph: Buffer | null = null;
+
+/** Another app's status item: a plain dark glyph, enough to see what pushes this app's icon. */
+function otherItemImage(slot: Electron.Rectangle): SnapshotImage {
+  otherItemGlyph ??= solidPng(OTHER_ITEM_GLYPH, OTHER_ITEM_GLYPH, { r: 60, g: 60, b: 66, a: 255 });
+  return {
+    bounds: {
+      x: slot.x + Math.floor((slot.width - OTHER_ITEM_GLYPH) / 2),
+      y: slot.y + Math.floor((slot.height - OTHER_ITEM_GLYPH) / 2),
+      width: OTHER_ITEM_GLYPH,
+      height: OTHER_ITEM_GLYPH,
+    },
+    png: otherItemGlyph,
+    cornerRadius: 4,
+  };
+}
 
 /** The icon image centred in its slot of the bar, at one pixel per point. */
 function trayImage(tray: TrayLayer): SnapshotImage | null {
@@ -63,6 +82,7 @@ function clockRightEdge(bar: BarLayer): number {
   const iconsLeft = Math.min(
     bar.bounds.x + bar.bounds.width,
     ...bar.trays.map((tray) => tray.bounds.x),
+    ...bar.otherItems.map((item) => item.x),
   );
   return iconsLeft - CLOCK_GAP;
 }
@@ -95,9 +115,10 @@ export async function resolveSnapshotLayers(
           : {}),
       };
     }),
-    trayIcons: layers.bars.flatMap((bar) =>
-      bar.trays.map(trayImage).filter((image): image is SnapshotImage => image !== null),
-    ),
+    trayIcons: layers.bars.flatMap((bar) => [
+      ...bar.otherItems.map(otherItemImage),
+      ...bar.trays.map(trayImage).filter((image): image is SnapshotImage => image !== null),
+    ]),
     windows,
   };
 }

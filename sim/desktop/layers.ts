@@ -1,6 +1,6 @@
 // What a desktop snapshot is made of, bottom to top: the displays, each visible window at its
 // bounds, and the system bars with their tray icons. The composer in ./snapshot turns it into a PNG.
-import { trayIconBounds, trayIcons } from './menuBar';
+import { otherStatusItemBounds, trayIconBounds, trayIcons } from './menuBar';
 import { desktopDisplays } from './screenState';
 import { unionOf } from './snapshot';
 import { focusedDesktopWindowId, stackedWindows } from './windows';
@@ -37,6 +37,8 @@ export interface BarLayer {
   bounds: Electron.Rectangle;
   position: 'top' | 'bottom';
   trays: TrayLayer[];
+  /** Other apps' status items, right of this app's icons. */
+  otherItems: Electron.Rectangle[];
 }
 
 export interface DisplayLayer {
@@ -98,7 +100,16 @@ export function snapshotLayers(options: LayerOptions = {}): DesktopLayers {
           toolTip: icon.toolTip,
         }))
       : [];
-    return [{ displayId: display.id, bounds: { ...bar.bounds }, position: bar.position, trays }];
+    const otherItems = bar.holdsTray ? otherStatusItemBounds() : [];
+    return [
+      {
+        displayId: display.id,
+        bounds: { ...bar.bounds },
+        position: bar.position,
+        trays,
+        otherItems,
+      },
+    ];
   });
   return {
     bounds: unionOf(displays.map(({ display }) => display.bounds)),

@@ -6,6 +6,7 @@ import {
   type DisplayLayoutOptions,
   type DisplaySpec,
 } from './displays';
+import { desktopFromEnvironment, type ConfiguredDesktop } from './displayArrangement';
 import { onSimPlatformChange, simPlatform } from './platform';
 
 export type DisplayChange =
@@ -13,8 +14,21 @@ export type DisplayChange =
   | { kind: 'removed'; display: Electron.Display }
   | { kind: 'metrics-changed'; display: Electron.Display; changedMetrics: string[] };
 
-let specs: DisplaySpec[] = [...DEFAULT_DISPLAYS];
-let layout: DisplayLayoutOptions = { ...DEFAULT_LAYOUT };
+/** The arrangement the run's settings ask for; a setting that cannot be read is reported and left out. */
+export function configuredDesktop(): ConfiguredDesktop {
+  try {
+    return desktopFromEnvironment(process.env);
+  } catch (error) {
+    console.warn(
+      `[Sim] ${error instanceof Error ? error.message : String(error)}; using the defaults`,
+    );
+    return { layout: {} };
+  }
+}
+
+const configured = configuredDesktop();
+let specs: DisplaySpec[] = [...(configured.displays ?? DEFAULT_DISPLAYS)];
+let layout: DisplayLayoutOptions = { ...DEFAULT_LAYOUT, ...configured.layout };
 let displays: DesktopDisplay[] = layoutDisplays(specs, simPlatform(), layout);
 let cursor: Electron.Point = centreOf(displays[0]!.display.bounds);
 const listeners = new Set<(change: DisplayChange) => void>();
@@ -77,9 +91,15 @@ export function configureDisplays(
   relayout();
 }
 
+export function displayLayout(): DisplayLayoutOptions {
+  return { ...layout };
+}
+
+/** Back to the arrangement the run's settings give (the defaults without any). */
 export function resetDisplays(): void {
-  specs = [...DEFAULT_DISPLAYS];
-  layout = { ...DEFAULT_LAYOUT };
+  const { displays: fromSettings, layout: layoutFromSettings } = configuredDesktop();
+  specs = [...(fromSettings ?? DEFAULT_DISPLAYS)];
+  layout = { ...DEFAULT_LAYOUT, ...layoutFromSettings };
   displays = layoutDisplays(specs, simPlatform(), layout);
   cursor = centreOf(displays[0]!.display.bounds);
 }
