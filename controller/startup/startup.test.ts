@@ -172,12 +172,14 @@ describe('life cycle', () => {
 describe('links', () => {
   const handled = () => log.lines().filter((line) => line.startsWith('[DeepLink] Handling URL:'));
 
-  it('a link before readiness waits and is handled once', async () => {
+  it('a link before readiness waits and is handled once, after the session page reports', async () => {
     await boot();
     app.emit('open-url', { preventDefault: () => undefined }, 'quillor://cuefly');
     expect(handled()).toEqual([]);
     const appState = await ready();
     expect(handled()).toEqual(['[DeepLink] Handling URL: quillor://cuefly']);
+    expect(appState.getAssistantWindow()).toBeNull();
+    await reportSignedIn(false);
     expect(appState.windowHelper.isPinned()).toBe(true);
     expect(appState.getAssistantWindow()).toBeNull();
   });
@@ -238,9 +240,21 @@ describe('links', () => {
     expect(handled()).toHaveLength(1);
   });
 
-  it('a cold-start argument on macOS is left to open-url', async () => {
+  it('a cold start on macOS for quillor://cuefly comes as open-url and opens Cuefly once someone is known to be signed in', async () => {
     await boot({ platform: 'darwin' }, ['quillor://cuefly']);
-    await ready();
-    expect(handled()).toEqual([]);
+    expect(takeColdStartLink()).toBeNull();
+    const saved = process.argv;
+    process.argv = [saved[0]!, 'out/controller/main.js', 'quillor://cuefly'];
+    let appState: AppState;
+    try {
+      appState = await ready();
+    } finally {
+      process.argv = saved;
+    }
+    expect(handled()).toEqual(['[DeepLink] Handling URL: quillor://cuefly']);
+    expect(appState.getAssistantWindow()).toBeNull();
+    await reportSignedIn(true);
+    expect(appState.getAssistantWindow()).not.toBeNull();
+    expect(appState.windowHelper.isPinned()).toBe(false);
   });
 });

@@ -33,6 +33,25 @@ describe('app readiness and identity', () => {
     expect(log).toEqual(['will-finish-launching', 'ready', 'second-instance']);
   });
 
+  it.each([
+    ['darwin', ['will-finish-launching', 'open-url quillor://cuefly', 'ready']],
+    ['linux', ['will-finish-launching', 'ready']],
+    ['win32', ['will-finish-launching', 'ready']],
+  ] as const)('a %s launch for a link of its scheme: %j', async (platform, expected) => {
+    await resetSimulator({ platform, appReady: 'manual' });
+    const log = recordAppEvents(['will-finish-launching', 'ready']);
+    app.on('open-url', (_event, url: string) => log.push(`open-url ${url}`));
+    app.setAsDefaultProtocolClient('quillor');
+    const argv = process.argv;
+    process.argv = [argv[0]!, '/app/main.js', '--flag', 'quillor://cuefly'];
+    try {
+      app.markReady();
+    } finally {
+      process.argv = argv;
+    }
+    expect(log).toEqual(expected);
+  });
+
   it('keeps name, version and a settable user-data folder', () => {
     app.setName('Quillor');
     expect(app.getName()).toBe('Quillor');

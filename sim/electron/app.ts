@@ -94,10 +94,11 @@ export class App extends EventEmitter {
 
   // ---- readiness ----
 
-  /** Emits will-finish-launching and ready, once. */
+  /** Emits will-finish-launching and ready, once; on macOS a launch's link comes in between. */
   markReady(): void {
     if (this.ready || this.exitCode !== null) return;
     this.emit('will-finish-launching');
+    this.deliverLaunchLink();
     this.ready = true;
     this.emit('ready', createEvent({}), {});
     for (const resolve of this.readyWaiters.splice(0)) resolve();
@@ -222,6 +223,20 @@ export class App extends EventEmitter {
       additionalData: {},
     });
     return true;
+  }
+
+  /**
+   * macOS starts an app for a link of its scheme and then hands the link over as an Apple event,
+   * which Electron turns into open-url before ready; a simulated launch carries the link on its
+   * command line, as `npm start -- quillor://…` gives it. Elsewhere the link stays an argument.
+   */
+  private deliverLaunchLink(): void {
+    if (simPlatform() !== 'darwin') return;
+    const link = process.argv.slice(2).find((argument) => {
+      const colon = argument.indexOf(':');
+      return colon > 0 && this.isDefaultProtocolClient(argument.slice(0, colon).toLowerCase());
+    });
+    if (link) this.emit('open-url', createEvent({}), link);
   }
 
   // ---- single instance ----
