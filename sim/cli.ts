@@ -3,7 +3,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appPath } from './electron/appIdentity';
 import { NoRunningAppError, SimControlClient, SimControlError } from './control/client';
-import type { DialogReply, DisplaySettings, DisplaySummary } from './control/protocol';
+import type {
+  DialogReply,
+  DisplaySettings,
+  DisplaySummary,
+  MenuEntrySummary,
+} from './control/protocol';
 import { parseDisplaySpecs } from './desktop/displayArrangement';
 
 const HELP = `Usage: npm run sim -- <command>
@@ -142,6 +147,28 @@ function displaySettings(args: string[]): DisplaySettings {
   return settings;
 }
 
+const MENU_RULE = '─'.repeat(24);
+
+/** The open menu as it reads on screen, one entry a line, accelerators in a column. */
+function describeMenu(entries: readonly MenuEntrySummary[]): string {
+  const width = Math.max(0, ...entries.map((entry) => entry.label.length));
+  const lines = entries.map((entry) => {
+    if (entry.separator) return `  ${MENU_RULE}`;
+    const mark = entry.checked ? '✓ ' : '  ';
+    const extra = [
+      entry.accelerator ?? '',
+      entry.submenu ? '▸' : '',
+      entry.enabled ? '' : '(disabled)',
+    ].filter(Boolean);
+    return `${mark}${entry.label.padEnd(width)}  ${extra.join(' ')}`.trimEnd();
+  });
+  return [
+    "The menu-bar icon's menu is open:",
+    ...lines,
+    'Choose an item: npm run sim -- tray-menu "<label>" (or click it in the live view)',
+  ].join('\n');
+}
+
 const size = (box: { width: number; height: number }) => `${box.width}x${box.height}`;
 const at = (box: { x: number; y: number }) => `${box.x},${box.y}`;
 
@@ -180,7 +207,9 @@ async function run(client: SimControlClient, command: string, args: string[]): P
       const button = args[0] ?? 'left';
       if (button !== 'left' && button !== 'right' && button !== 'double')
         throw new UsageError(`The button is left, right or double, not "${button}".`);
-      return client.clickTray(button);
+      const menu = await client.clickTray(button);
+      if (menu) print(describeMenu(menu));
+      return;
     }
     case 'tray-menu':
       return client.chooseTrayMenuItem(needed(args.join(' '), 'the menu item label'));

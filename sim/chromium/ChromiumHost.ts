@@ -11,6 +11,7 @@ import type {
 import { BrowserContexts, partitionKind } from './browserContexts';
 import { ChromiumPage } from './ChromiumPage';
 import { DefaultBrowser } from './defaultBrowser';
+import { PictureRenderer } from './pictureRenderer';
 import { PopupCatcher } from './popupCatcher';
 import { findChromium, missingChromiumSentence } from './findChromium';
 import { RequestRouter } from './requestRouter';
@@ -37,6 +38,7 @@ export class ChromiumHost implements PageHost {
   private readonly headersHooks = new Map<string, ResponseHeadersHook>();
   private readonly schemeNames = new Set<string>();
   private readonly popups = new PopupCatcher();
+  private readonly pictures: PictureRenderer;
   private shutDown = false;
 
   constructor(private readonly options: ChromiumHostOptions) {
@@ -45,6 +47,7 @@ export class ChromiumHost implements PageHost {
     this.contexts = new BrowserContexts(executablePath, options.userDataPath, (context, key) =>
       this.prepareContext(context, key),
     );
+    this.pictures = new PictureRenderer(() => this.contexts.pictureContext());
     const profile = options.defaultBrowserPath ?? join(options.userDataPath, 'SimDefaultBrowser');
     this.browser = new DefaultBrowser(
       executablePath,
@@ -128,6 +131,10 @@ export class ChromiumHost implements PageHost {
   setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void {
     if (hook) this.headersHooks.set(partition, hook);
     else this.headersHooks.delete(partition);
+  }
+
+  renderPicture(html: string, size: Electron.Size): Promise<Buffer> {
+    return this.pictures.render(html, size);
   }
 
   async shutdown(): Promise<void> {

@@ -106,6 +106,12 @@ export class BrowserContexts {
     return context;
   }
 
+  /** A context of its own for drawing the desktop's pictures: no scripts, no storage, no routing. */
+  async pictureContext(): Promise<BrowserContext> {
+    this.memoryBrowser ??= chromium.launch(launchOptions(this.executablePath, this.runMarker));
+    return (await this.memoryBrowser).newContext({ ...CONTEXT_DEFAULTS, javaScriptEnabled: false });
+  }
+
   async closeAll(): Promise<void> {
     const contexts = [...this.contexts.values()];
     this.contexts.clear();

@@ -31,6 +31,15 @@ const WINDOW: WindowSummary = {
   opacity: 1,
 };
 
+const MENU_ENTRY = {
+  label: 'Quit Quillor',
+  accelerator: '⌘Q',
+  separator: false,
+  enabled: true,
+  checked: false,
+  submenu: false,
+};
+
 /** A desktop with one window and one open dialog, recording what was done to it. */
 class FakeDesktop implements DesktopControl {
   readonly done: string[] = [];
@@ -46,6 +55,7 @@ class FakeDesktop implements DesktopControl {
   }
   async clickTray(button: TrayButton) {
     this.done.push(`tray ${button}`);
+    return button === 'right' ? [MENU_ENTRY] : null;
   }
   async chooseTrayMenuItem(label: string) {
     if (label !== 'Quit Quillor') throw new Error(`The tray menu has no item "${label}"`);
@@ -157,7 +167,7 @@ describe('the control server', () => {
   });
 
   it('drives the desktop through the typed client', async () => {
-    await client.clickTray('right');
+    expect(await client.clickTray('right')).toEqual([MENU_ENTRY]);
     await client.chooseTrayMenuItem('Quit Quillor');
     expect(await client.press('CommandOrControl+Shift+Space')).toBe('global-shortcut');
     await client.answerDialog({ button: 'Sign Out', checkboxChecked: true });
@@ -312,5 +322,21 @@ describe('the control server', () => {
       .command(command as 'meeting-close', args as { id?: string })
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ status, message: expect.stringMatching(message) });
+  });
+});
+
+describe('a command that quits the app', () => {
+  it('is still answered, though the quit stops the server while it runs', async () => {
+    const quitting = new FakeDesktop();
+    const stopping = new ControlServer(quitting);
+    quitting.chooseTrayMenuItem = async () => {
+      // As the app's will-quit handler does, in the middle of the command.
+      void stopping.stop();
+    };
+    const folder = mkdtempSync(join(tmpdir(), 'quillor-control-quit-'));
+    const quitClient = new SimControlClient(await stopping.start(folder));
+
+    await expect(quitClient.chooseTrayMenuItem('Quit Quillor')).resolves.toBeUndefined();
+    await expect(quitClient.windows()).rejects.toThrow('does not answer');
   });
 });

@@ -9,6 +9,8 @@ import { liveViewPage } from './liveView';
 import { CONTROL_FILE_NAME, type ControlErrorBody, type ControlInfo } from './protocol';
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** How long a stop waits for the answers already being given (a quit chosen through a command). */
+const ANSWER_GRACE_MS = 2_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -71,6 +73,7 @@ export class ControlServer {
   private readonly token = randomBytes(24).toString('base64url');
   private server: Server | undefined;
   private infoPath: string | undefined;
+  private readonly answering = new Set<ServerResponse>();
 
   constructor(private readonly desktop: DesktopControl) {}
 
@@ -94,14 +97,27 @@ export class ControlServer {
     return info;
   }
 
+  /**
+   * Stops taking requests. A command that quits the app stops the server while it is still being
+   * answered, so the answers under way are finished first: the caller learns that it worked.
+   */
   async stop(): Promise<void> {
     if (this.infoPath) rmSync(this.infoPath, { force: true });
     this.infoPath = undefined;
     const server = this.server;
     this.server = undefined;
     if (!server) return;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeIdleConnections();
+    await this.answersGiven();
     server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closed;
+  }
+
+  private async answersGiven(): Promise<void> {
+    const deadline = Date.now() + ANSWER_GRACE_MS;
+    while (this.answering.size > 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
   private authorised(request: IncomingMessage, url: URL): boolean {
@@ -116,6 +132,8 @@ export class ControlServer {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    this.answering.add(response);
+    response.once('close', () => this.answering.delete(response));
     try {
       if (!LOOPBACK_HOSTS.has(hostName(request.headers.host)))
         return sendError(response, 403, 'Only loopback addresses are answered');

@@ -4,7 +4,9 @@ import type {
   DialogReply,
   DisplaySettings,
   DisplaySummary,
+  MenuEntrySummary,
   MouseAction,
+  MouseButton,
   TrayButton,
   WindowSummary,
 } from './protocol';
@@ -22,7 +24,8 @@ export interface DesktopControl {
   origin(): { x: number; y: number };
   /** Every window, bottom to top. */
   windows(): WindowSummary[];
-  clickTray(button: TrayButton): Promise<void>;
+  /** Answers the entries of the menu the click opened (it stays open), or null. */
+  clickTray(button: TrayButton): Promise<MenuEntrySummary[] | null>;
   /** Right-clicks the menu-bar icon and chooses an item ("Menu > Item" through submenus). */
   chooseTrayMenuItem(label: string): Promise<void>;
   /** A global shortcut of the app takes the keys first, else (with an app window focused) an application-menu item. */
@@ -38,11 +41,12 @@ export interface DesktopControl {
   /** Evaluates in a default-browser tab (the newest unless `tab` is given). */
   evaluateInBrowser(code: string, tab: number | undefined): Promise<unknown>;
   /**
-   * Desktop coordinates: a press on the menu-bar icon clicks it; otherwise the window under the
-   * pointer gets the event in its own coordinates. Answers that window's id, or null.
+   * Desktop coordinates: while a menu is open a press chooses its entry there or, outside it,
+   * closes it; a press on the menu-bar icon clicks it; otherwise the window under the pointer
+   * gets the event in its own coordinates. Answers that window's id, or null.
    */
-  mouse(type: MouseAction, x: number, y: number): Promise<number | null>;
-  /** Goes to the focused window; answers its id, or null. */
+  mouse(type: MouseAction, x: number, y: number, button?: MouseButton): Promise<number | null>;
+  /** Goes to the open menu (Escape closes it), else to the focused window; answers its id, or null. */
   keyboard(input: { text: string } | { key: string }): Promise<number | null>;
   /** Meetings on the machine and the meeting SDK that watches them. */
   readonly meetings: MeetingControl;

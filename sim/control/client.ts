@@ -11,6 +11,7 @@ import {
   type DialogReply,
   type DisplaySettings,
   type DisplaySummary,
+  type MenuEntrySummary,
   type MouseAction,
   type TrayButton,
   type WindowSummary,
@@ -113,8 +114,9 @@ export class SimControlClient {
     return this.command('windows', {});
   }
 
-  async clickTray(button: TrayButton = 'left'): Promise<void> {
-    await this.command('tray-click', { button });
+  /** Clicks the menu-bar icon; answers the entries of the menu it opened, or null. */
+  async clickTray(button: TrayButton = 'left'): Promise<MenuEntrySummary[] | null> {
+    return (await this.command('tray-click', { button })).menu;
   }
 
   /** Right-clicks the tray icon and chooses the context-menu item with this label. */

@@ -158,8 +158,7 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
     const button = body.button ?? 'left';
     if (!TRAY_BUTTONS.includes(button as TrayButton))
       badArgument(`"button" must be one of ${TRAY_BUTTONS.join(', ')}`);
-    await desktop.clickTray(button as TrayButton);
-    return OK;
+    return { ok: true, menu: await desktop.clickTray(button as TrayButton) };
   },
   'tray-menu': async (desktop, body) => {
     await desktop.chooseTrayMenuItem(text(body, 'label'));
@@ -195,11 +194,14 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
     const type = body.type;
     if (!MOUSE_ACTIONS.includes(type as MouseAction))
       badArgument(`"type" must be one of ${MOUSE_ACTIONS.join(', ')}`);
+    const button = body.button ?? 'left';
+    if (button !== 'left' && button !== 'right') badArgument('"button" must be left or right');
     return {
       windowId: await desktop.mouse(
         type as MouseAction,
         coordinate(body, 'x'),
         coordinate(body, 'y'),
+        button,
       ),
     };
   },

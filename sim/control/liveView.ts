@@ -46,8 +46,9 @@ function desktopPoint(event) {
   return { x: Math.round((event.clientX - box.left) * scale) + origin.x, y: Math.round((event.clientY - box.top) * scale) + origin.y };
 }
 
-screen.addEventListener('mousedown', (event) => { event.preventDefault(); command('mouse', { type: 'down', ...desktopPoint(event) }); });
-screen.addEventListener('mouseup', (event) => { event.preventDefault(); command('mouse', { type: 'up', ...desktopPoint(event) }); });
+const buttonOf = (event) => (event.button === 2 || event.ctrlKey ? 'right' : 'left');
+screen.addEventListener('mousedown', (event) => { event.preventDefault(); command('mouse', { type: 'down', button: buttonOf(event), ...desktopPoint(event) }); });
+screen.addEventListener('mouseup', (event) => { event.preventDefault(); command('mouse', { type: 'up', button: buttonOf(event), ...desktopPoint(event) }); });
 screen.addEventListener('contextmenu', (event) => event.preventDefault());
 document.addEventListener('keydown', (event) => {
   if (event.metaKey || event.ctrlKey || event.altKey) return;

@@ -69,7 +69,20 @@ export interface DisplaySettings {
 
 export type MouseAction = 'move' | 'down' | 'up' | 'click';
 
+export type MouseButton = 'left' | 'right';
+
 export type TrayButton = 'left' | 'right' | 'double';
+
+/** One entry of an open menu, as the menu shows it. */
+export interface MenuEntrySummary {
+  label: string;
+  /** As the menu writes it ("⌘Q"), or null. */
+  accelerator: string | null;
+  separator: boolean;
+  enabled: boolean;
+  checked: boolean;
+  submenu: boolean;
+}
 
 /** How the user answers the dialog on top: a button (its index or label), the checkbox, files, or cancel. */
 export interface DialogReply {
@@ -86,7 +99,11 @@ export type AcceleratorTaker = 'global-shortcut' | 'application-menu';
 /** Every command the interface takes: its arguments and its answer. */
 export interface ControlCommands {
   windows: { args: Record<string, never>; result: WindowSummary[] };
-  'tray-click': { args: { button?: TrayButton }; result: { ok: true } };
+  /** `menu`: the entries of the menu the click opened, or null when it opened none. */
+  'tray-click': {
+    args: { button?: TrayButton };
+    result: { ok: true; menu: MenuEntrySummary[] | null };
+  };
   'tray-menu': { args: { label: string }; result: { ok: true } };
   press: { args: { accelerator: string }; result: { handledBy: AcceleratorTaker } };
   dialog: { args: DialogReply; result: { ok: true } };
@@ -95,7 +112,11 @@ export interface ControlCommands {
   eval: { args: { windowId: number; code: string }; result: { value: unknown } };
   'browser-tabs': { args: Record<string, never>; result: { tabs: string[] } };
   'browser-eval': { args: { code: string; tab?: number }; result: { value: unknown } };
-  mouse: { args: { type: MouseAction; x: number; y: number }; result: { windowId: number | null } };
+  /** `button` "right" on the menu-bar icon opens its menu; windows take the left button. */
+  mouse: {
+    args: { type: MouseAction; x: number; y: number; button?: MouseButton };
+    result: { windowId: number | null };
+  };
   keyboard: { args: { text?: string; key?: string }; result: { windowId: number | null } };
   /** A scenario by name, or a file's text with its path (for messages); speed 1 by default. */
   'meeting-play': {

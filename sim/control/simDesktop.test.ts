@@ -1,7 +1,10 @@
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { snapshotLayers } from '../desktop/layers';
 import { OTHER_STATUS_ITEM_WIDTH } from '../desktop/menuBar';
-import { BrowserWindow, nativeImage, Notification, screen, Tray } from '../electron/index';
+import { openMenu } from '../desktop/menus';
+import { memoryHost } from '../electron/host';
+import { BrowserWindow, Menu, nativeImage, Notification, screen, Tray } from '../electron/index';
 import { resetSimulator } from '../electron/testing';
 import { COMMANDS } from './commands';
 import { simDesktop } from './simDesktop';
@@ -178,5 +181,68 @@ describe('displays and the menu bar through the control commands', () => {
     await expect(COMMANDS['status-items'](simDesktop, { count: 99 })).rejects.toMatchObject({
       status: 400,
     });
+  });
+});
+
+describe('the menu-bar icon’s menu', () => {
+  function trayWithMenu(chosen: string[]): Tray {
+    const tray = new Tray(
+      nativeImage.createFromBuffer(PNG.sync.write(new PNG({ width: 22, height: 22 }))),
+    );
+    const menu = Menu.buildFromTemplate([
+      { label: 'Open Quillor', click: () => chosen.push('open') },
+      { type: 'separator' },
+      { label: 'Quit Quillor', accelerator: 'Command+Q', click: () => chosen.push('quit') },
+    ]);
+    tray.on('right-click', () => tray.popUpContextMenu(menu));
+    return tray;
+  }
+
+  it('a right click answers the menu it opened, which stays open and is drawn under the icon', async () => {
+    const tray = trayWithMenu([]);
+    const entries = await simDesktop.clickTray('right');
+
+    expect(entries?.map((entry) => [entry.label, entry.accelerator, entry.separator])).toEqual([
+      ['Open Quillor', null, false],
+      ['', null, true],
+      ['Quit Quillor', '⌘Q', false],
+    ]);
+    const placed = snapshotLayers().menu!;
+    const icon = tray.getBounds();
+    expect(placed.bounds.y).toBe(icon.y + icon.height);
+    expect(placed.bounds.x + placed.bounds.width).toBeLessThanOrEqual(1440);
+    await simDesktop.snapshot();
+    const drawn = memoryHost().pictures.at(-1)!;
+    expect(drawn.size).toEqual({ width: placed.bounds.width, height: placed.bounds.height });
+    expect(drawn.html).toContain('Quit Quillor');
+    expect(drawn.html).toContain('⌘Q');
+    expect(await simDesktop.clickTray('left')).toBeNull();
+  });
+
+  it('a press on an entry chooses it; a press elsewhere only closes the menu', async () => {
+    const chosen: string[] = [];
+    trayWithMenu(chosen);
+    const below = new BrowserWindow({ x: 900, y: 25, width: 540, height: 400 });
+    const clicksBelow: unknown[] = [];
+    below.on('focus', () => clicksBelow.push('focus'));
+
+    await simDesktop.clickTray('right');
+    const quit = snapshotLayers().menu!.entries.find((entry) => entry.label === 'Quit Quillor')!;
+    expect(await simDesktop.mouse('click', quit.bounds.x + 20, quit.bounds.y + 5)).toBeNull();
+    expect(chosen).toEqual(['quit']);
+    expect(openMenu()).toBeNull();
+
+    await simDesktop.clickTray('right');
+    const separator = snapshotLayers().menu!.entries[1]!;
+    await simDesktop.mouse('click', separator.bounds.x + 20, separator.bounds.y + 5);
+    expect(openMenu()).not.toBeNull();
+    await simDesktop.mouse('click', 950, 300);
+    expect(openMenu()).toBeNull();
+    expect(chosen).toEqual(['quit']);
+    expect(clicksBelow).toEqual([]);
+
+    await simDesktop.clickTray('right');
+    await simDesktop.keyboard({ key: 'Escape' });
+    expect(openMenu()).toBeNull();
   });
 });

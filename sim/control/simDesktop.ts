@@ -10,10 +10,18 @@ import {
 } from '../desktop/dialogs';
 import { snapshotLayers } from '../desktop/layers';
 import { otherStatusItems, setOtherStatusItems, trayIconBounds } from '../desktop/menuBar';
-import { findItemByLabels, openMenu, openPopupMenu } from '../desktop/menus';
+import {
+  entryAt,
+  menuEntries,
+  openMenuPlacement,
+  containsPoint,
+  type PlacedMenu,
+} from '../desktop/menuGeometry';
+import { findItemByLabels, openMenu, openPopupMenu, type OpenMenu } from '../desktop/menus';
 import { simPlatform } from '../desktop/platform';
 import {
   configureDisplays,
+  cursorPoint,
   desktopDisplays,
   displayLayout,
   setCursorPoint,
@@ -38,7 +46,10 @@ import type {
   DialogReply,
   DisplaySettings,
   DisplaySummary,
+  MenuEntrySummary,
   MouseAction,
+  MouseButton,
+  TrayButton,
   WindowSummary,
 } from './protocol';
 
@@ -65,6 +76,14 @@ function windowSummaries(): WindowSummary[] {
     ignoreMouseEvents: flags.ignoreMouseEvents,
     opacity: flags.opacity,
   }));
+}
+
+async function clickTray(button: TrayButton): Promise<MenuEntrySummary[] | null> {
+  const before = openMenu();
+  firstTray().clickByUser(button);
+  const shown = openMenu();
+  if (!shown || shown === before) return null;
+  return menuEntries(shown.menu, simPlatform()).map(({ itemIndex: _index, ...entry }) => entry);
 }
 
 async function chooseTrayMenuItem(label: string): Promise<void> {
@@ -157,6 +176,34 @@ async function evaluate(windowId: number, code: string): Promise<unknown> {
   return window.executeJavaScript(code);
 }
 
+function placedOpenMenu(): { shown: OpenMenu; placed: PlacedMenu } | null {
+  const shown = openMenu();
+  const placed = openMenuPlacement(
+    shown,
+    desktopDisplays().map(({ display }) => display.bounds),
+    cursorPoint(),
+    simPlatform(),
+  );
+  return shown && placed ? { shown, placed } : null;
+}
+
+/** A press while a menu is open: its entry there is chosen; outside it, the menu just closes. */
+function pressOnOpenMenu(
+  { shown, placed }: { shown: OpenMenu; placed: PlacedMenu },
+  point: Electron.Point,
+): void {
+  if (!containsPoint(placed.bounds, point)) {
+    openPopupMenu(null);
+    return;
+  }
+  const entry = entryAt(placed, point);
+  const item = entry ? shown.menu.items[entry.itemIndex] : undefined;
+  if (!item || !entry?.enabled || entry.separator || entry.submenu) return;
+  // The menu closes before the item's action runs, as on macOS.
+  openPopupMenu(null);
+  item.click({ triggeredByAccelerator: false }, shown.window);
+}
+
 function trayIconAt(x: number, y: number) {
   const bounds = trayIconBounds();
   return liveTrays().find((tray) => {
@@ -167,13 +214,24 @@ function trayIconAt(x: number, y: number) {
   });
 }
 
-async function mouse(type: MouseAction, x: number, y: number): Promise<number | null> {
+async function mouse(
+  type: MouseAction,
+  x: number,
+  y: number,
+  button: MouseButton = 'left',
+): Promise<number | null> {
   setCursorPoint({ x, y });
   const pressed = type === 'down' || type === 'click';
+  // An open menu holds the mouse: the press goes to it and to nothing beneath.
+  const menu = placedOpenMenu();
+  if (menu) {
+    if (pressed) pressOnOpenMenu(menu, { x, y });
+    return null;
+  }
   // A status item acts on the press, as macOS does, so a live view's press clicks it.
   const tray = pressed ? trayIconAt(x, y) : undefined;
   if (tray) {
-    tray.clickByUser('left');
+    tray.clickByUser(button);
     return null;
   }
   const window = windowAtPoint({ x, y });
@@ -185,6 +243,10 @@ async function mouse(type: MouseAction, x: number, y: number): Promise<number | 
 }
 
 async function keyboard(input: { text: string } | { key: string }): Promise<number | null> {
+  if (openMenu()) {
+    if ('key' in input && input.key === 'Escape') openPopupMenu(null);
+    return null;
+  }
   const id = focusedDesktopWindowId();
   const window = id === null ? undefined : desktopWindow(id);
   if (!window) return null;
@@ -224,7 +286,7 @@ export const simDesktop: DesktopControl = {
     return { x, y };
   },
   windows: windowSummaries,
-  clickTray: async (button) => firstTray().clickByUser(button),
+  clickTray,
   chooseTrayMenuItem,
   pressAccelerator,
   answerDialog,

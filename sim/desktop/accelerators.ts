@@ -127,3 +127,26 @@ export function normalizeAccelerator(accelerator: unknown, platform: SimPlatform
   if (key === null) return null;
   return [...MODIFIER_ORDER.filter((modifier) => modifiers.has(modifier)), key].join('+');
 }
+
+const MAC_MODIFIER_SYMBOLS: Record<string, string> = {
+  Control: '⌃',
+  Alt: '⌥',
+  Shift: '⇧',
+  Command: '⌘',
+};
+/** macOS writes modifiers in this order, whatever order the accelerator gives them in. */
+const MAC_SYMBOL_ORDER = ['Control', 'Alt', 'Shift', 'Command'];
+
+/** How a menu shows an accelerator: "⌘Q" on macOS, "Ctrl+Q" elsewhere; null when it is none. */
+export function acceleratorLabel(accelerator: unknown, platform: SimPlatform): string | null {
+  const normalized = normalizeAccelerator(accelerator, platform);
+  if (!normalized) return null;
+  const parts = normalized.split('+');
+  const key = parts.pop()!;
+  if (platform !== 'darwin')
+    return [...parts.map((part) => (part === 'Control' ? 'Ctrl' : part)), key].join('+');
+  const symbols = MAC_SYMBOL_ORDER.filter((modifier) => parts.includes(modifier))
+    .map((modifier) => MAC_MODIFIER_SYMBOLS[modifier])
+    .join('');
+  return `${symbols}${key === 'Plus' ? '+' : key}`;
+}

@@ -1,5 +1,6 @@
 // Turns the live desktop layers into the composer's input (PNGs in desktop coordinates) and into one PNG.
 import { appName } from '../electron/appIdentity';
+import { pageHost, startedPageHost } from '../electron/host';
 import { nativeImage } from '../electron/nativeImage';
 import {
   snapshotLayers,
@@ -9,6 +10,8 @@ import {
   type TrayLayer,
   type WindowLayer,
 } from './layers';
+import type { PlacedMenu } from './menuGeometry';
+import { menuHtml } from './menuPicture';
 import { simPlatform, type SimPlatform } from './platform';
 import { solidPng } from './png';
 import {
@@ -87,6 +90,20 @@ function clockRightEdge(bar: BarLayer): number {
   return iconsLeft - CLOCK_GAP;
 }
 
+/** A menu's corners as macOS rounds them. */
+const MENU_CORNER_RADIUS = 7;
+
+async function menuImage(menu: PlacedMenu): Promise<SnapshotImage> {
+  const host = startedPageHost() ?? (await pageHost());
+  const { width, height } = menu.bounds;
+  return {
+    bounds: menu.bounds,
+    png: await host.renderPicture(menuHtml(menu), { width, height }),
+    cornerRadius: MENU_CORNER_RADIUS,
+    shadow: true,
+  };
+}
+
 export async function resolveSnapshotLayers(
   layers: DesktopLayers,
   now = new Date(),
@@ -100,6 +117,8 @@ export async function resolveSnapshotLayers(
       ...windowEdges(window, platform),
     })),
   );
+  // An open menu stands above every window, the menu bar included.
+  if (layers.menu) windows.push(await menuImage(layers.menu));
   const clock = menuBarClockText(now);
   return {
     displays: layers.displays.map((display): SnapshotDisplay => {

@@ -1,7 +1,10 @@
 // What a desktop snapshot is made of, bottom to top: the displays, each visible window at its
 // bounds, and the system bars with their tray icons. The composer in ./snapshot turns it into a PNG.
 import { otherStatusItemBounds, trayIconBounds, trayIcons } from './menuBar';
-import { desktopDisplays } from './screenState';
+import { openMenuPlacement, type PlacedMenu } from './menuGeometry';
+import { openMenu } from './menus';
+import { simPlatform } from './platform';
+import { cursorPoint, desktopDisplays } from './screenState';
 import { unionOf } from './snapshot';
 import { focusedDesktopWindowId, stackedWindows } from './windows';
 
@@ -56,6 +59,8 @@ export interface DesktopLayers {
   /** Visible windows, bottom first. */
   windows: WindowLayer[];
   bars: BarLayer[];
+  /** The context menu open over everything, if one is. */
+  menu: PlacedMenu | null;
 }
 
 export interface LayerOptions {
@@ -122,5 +127,11 @@ export function snapshotLayers(options: LayerOptions = {}): DesktopLayers {
     })),
     windows,
     bars,
+    menu: openMenuPlacement(
+      openMenu(),
+      displays.map(({ display }) => display.bounds),
+      cursorPoint(),
+      simPlatform(),
+    ),
   };
 }

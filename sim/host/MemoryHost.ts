@@ -26,6 +26,8 @@ export interface ReceivedPush {
   args: unknown[];
 }
 
+const PICTURE_PANEL = { r: 236, g: 236, b: 238, a: 255 };
+
 type FailureRule = { matches: (url: string) => boolean; failure: LoadFailure };
 
 const NAME_NOT_RESOLVED: LoadFailure = {
@@ -347,6 +349,14 @@ export class MemoryHost implements PageHost {
   setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void {
     if (hook) this.responseHeadersHooks.set(partition, hook);
     else this.responseHeadersHooks.delete(partition);
+  }
+
+  /** Every picture asked for, oldest first, so a test can read what would have been drawn. */
+  readonly pictures: Array<{ html: string; size: Electron.Size }> = [];
+
+  async renderPicture(html: string, size: Electron.Size): Promise<Buffer> {
+    this.pictures.push({ html, size });
+    return solidPng(size.width, size.height, PICTURE_PANEL);
   }
 
   async shutdown(): Promise<void> {

@@ -109,6 +109,12 @@ export interface PageHost {
   setSchemeHandler(scheme: string, handler: SchemeHandler | null): void;
   /** Applies onHeadersReceived to every response of pages in that partition ('' = default session). */
   setResponseHeadersHook(partition: string, hook: ResponseHeadersHook | null): void;
+  /**
+   * Draws a picture of the desktop's own (a context menu, the browser's tab strip) from an HTML
+   * page at exactly this size, transparent where the page is; a host that renders nothing gives a
+   * plain panel of the size.
+   */
+  renderPicture(html: string, size: Electron.Size): Promise<Buffer>;
   /** Ends every page and browser this host started. */
   shutdown(): Promise<void>;
 }
