@@ -8,6 +8,7 @@ import type {
   ResponseHeadersHook,
   SchemeHandler,
 } from '../host/PageHost';
+import { DefaultBrowserWindow, evaluateInTab } from '../desktop/browserWindow';
 import { BrowserContexts, partitionKind } from './browserContexts';
 import { ChromiumPage } from './ChromiumPage';
 import { DefaultBrowser } from './defaultBrowser';
@@ -33,6 +34,7 @@ export class ChromiumHost implements PageHost {
   readonly kind = 'chromium' as const;
   private readonly contexts: BrowserContexts;
   private readonly browser: DefaultBrowser;
+  private browserWindow: DefaultBrowserWindow | null = null;
   private readonly pages = new Map<Page, ChromiumPage>();
   private readonly schemeHandlers = new Map<string, SchemeHandler>();
   private readonly headersHooks = new Map<string, ResponseHeadersHook>();
@@ -54,7 +56,17 @@ export class ChromiumHost implements PageHost {
       profile,
       new Set(options.appSchemes ?? ['quillor']),
       options.userDataPath,
+      (html, size) => this.pictures.render(html, size),
     );
+    // Handing the app a link is where the browser's part ends: the app comes forward.
+    this.browser.onAppLink(() => this.browserWindow?.handBack());
+    this.browser.onTabOpened((tab) => this.browserWindow?.tabOpened(tab));
+  }
+
+  /** The browser's window, made when the browser first opens (a browser nobody opened has none). */
+  private windowOfBrowser(): DefaultBrowserWindow {
+    this.browserWindow ??= new DefaultBrowserWindow(this.browser);
+    return this.browserWindow;
   }
 
   async createPage(options: PageCreateOptions, events: PageEvents): Promise<PageHandle> {
@@ -91,7 +103,7 @@ export class ChromiumHost implements PageHost {
   }
 
   openExternal(url: string): Promise<void> {
-    return this.browser.open(url).then(() => undefined);
+    return this.windowOfBrowser().open(url);
   }
 
   onAppLink(listener: (url: string) => void): void {
@@ -104,16 +116,11 @@ export class ChromiumHost implements PageHost {
   }
 
   async browserTabs(): Promise<string[]> {
-    return (await this.browser.pages()).map((page) => page.url());
+    return this.browser.tabs().map((tab) => tab.url());
   }
 
   async evaluateInBrowser(code: string, tab?: number): Promise<unknown> {
-    const pages = await this.browser.pages();
-    if (pages.length === 0) throw new Error('The default browser has no open tab');
-    const page = tab === undefined ? pages.at(-1) : pages[tab];
-    if (!page)
-      throw new Error(`The default browser has ${pages.length} tabs (0 to ${pages.length - 1})`);
-    return page.evaluate(code);
+    return evaluateInTab(this.browser.tabs(), this.browserWindow?.frontTab() ?? null, code, tab);
   }
 
   setSchemeHandler(scheme: string, handler: SchemeHandler | null): void {
@@ -140,6 +147,8 @@ export class ChromiumHost implements PageHost {
   async shutdown(): Promise<void> {
     this.shutDown = true;
     this.pages.clear();
+    this.browserWindow?.close();
+    this.browserWindow = null;
     await Promise.allSettled([this.contexts.closeAll(), this.browser.close()]);
   }
 }

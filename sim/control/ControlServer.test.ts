@@ -17,6 +17,7 @@ import {
 
 const WINDOW: WindowSummary = {
   id: 1,
+  owner: 'app',
   title: 'Quillor',
   url: 'app://quillor/index.html?window=dashboard',
   bounds: { x: 10, y: 30, width: 380, height: 480 },

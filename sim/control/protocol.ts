@@ -24,6 +24,8 @@ export interface Bounds {
 /** One window as the control interface lists it. */
 export interface WindowSummary {
   id: number;
+  /** Whose window it is: the app's, or the user's default browser (always id 0). */
+  owner: 'app' | 'default-browser';
   title: string;
   url: string;
   bounds: Bounds;

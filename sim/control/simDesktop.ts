@@ -1,6 +1,7 @@
 // The control interface's view of this process's simulated desktop: each operation is what the
 // user would do to the machine, carried out through the simulated platform.
 import { normalizeAccelerator } from '../desktop/accelerators';
+import { DEFAULT_BROWSER_WINDOW_ID } from '../desktop/browserWindow';
 import { desktopSnapshotPng } from '../desktop/capture';
 import {
   closeOpenDialog,
@@ -63,6 +64,7 @@ function windowSummaries(): WindowSummary[] {
   const focused = focusedDesktopWindowId();
   return stackedWindows().map(({ id, flags, url }) => ({
     id,
+    owner: id === DEFAULT_BROWSER_WINDOW_ID ? ('default-browser' as const) : ('app' as const),
     title: flags.title,
     url: url(),
     bounds: { ...flags.bounds },

@@ -1,7 +1,9 @@
 // The page host for controller tests: no browser. Loads succeed (or fail where a test says so), and a
 // test acts as each window's page through its MemoryPage: invoking, sending, receiving pushes,
 // navigating, opening windows and asking for permissions exactly as a page's scripts would.
+import { DefaultBrowserWindow, evaluateInTab } from '../desktop/browserWindow';
 import { parseColor, solidPng, TRANSPARENT } from '../desktop/png';
+import { MemoryBrowser } from './memoryBrowser';
 import type {
   LoadOutcome,
   PageCreateOptions,
@@ -265,6 +267,17 @@ export class MemoryHost implements PageHost {
   readonly browserHistory: string[] = [];
   readonly schemeHandlers = new Map<string, SchemeHandler>();
   readonly responseHeadersHooks = new Map<string, ResponseHeadersHook>();
+  readonly browser = new MemoryBrowser(
+    this.browserHistory,
+    (url) => this.deliverAppLink(url),
+    (html, size) => this.renderPicture(html, size),
+  );
+  private browserWindowShown: DefaultBrowserWindow | null = null;
+
+  /** The browser's window, once the browser has been opened. */
+  get browserWindow(): DefaultBrowserWindow | null {
+    return this.browserWindowShown;
+  }
 
   async createPage(options: PageCreateOptions, events: PageEvents): Promise<PageHandle> {
     const page = new MemoryPage(options, events, this);
@@ -304,9 +317,8 @@ export class MemoryHost implements PageHost {
   }
 
   async openExternal(url: string): Promise<void> {
-    this.browserHistory.push(url);
-    const scheme = url.slice(0, url.indexOf(':')).toLowerCase();
-    if (!['http', 'https', 'file', 'about', 'data'].includes(scheme)) this.deliverAppLink(url);
+    this.browserWindowShown ??= new DefaultBrowserWindow(this.browser);
+    await this.browserWindowShown.open(url);
   }
 
   /** The default browser follows an address (a redirect, a click): app-scheme addresses go to the OS. */
@@ -315,6 +327,8 @@ export class MemoryHost implements PageHost {
   }
 
   private deliverAppLink(url: string): void {
+    // Handing the app a link is where the browser's part ends: the app comes forward.
+    this.browserWindowShown?.handBack();
     for (const listener of this.appLinkListeners) listener(url);
   }
 
@@ -337,12 +351,15 @@ export class MemoryHost implements PageHost {
 
   /** The default browser renders nothing in memory: each address opened there is a tab. */
   async browserTabs(): Promise<string[]> {
-    return this.browserHistory.filter((url) => /^(https?|file):/i.test(url));
+    return this.browser.tabs().map((tab) => tab.url());
   }
 
-  async evaluateInBrowser(): Promise<never> {
-    throw new Error(
-      'The default browser runs no pages in memory (QUILLOR_SIM_HOST=chromium runs them)',
+  async evaluateInBrowser(code: string, tab?: number): Promise<unknown> {
+    return evaluateInTab(
+      this.browser.tabs(),
+      this.browserWindowShown?.frontTab() ?? null,
+      code,
+      tab,
     );
   }
 
@@ -361,5 +378,7 @@ export class MemoryHost implements PageHost {
 
   async shutdown(): Promise<void> {
     for (const page of [...this.pages.values()]) await page.close();
+    this.browserWindowShown?.close();
+    this.browserWindowShown = null;
   }
 }
