@@ -22,10 +22,13 @@ const HELP = `Usage: npm run sim -- <command>
                                 answer the dialog on top: a button by index or label, the
                                 checkbox ticked, cancel, or the files chosen
   notification-click [index]    click a notification (the latest by default)
-  open <address>                open an address in the default browser
+  open <address>                open an address in the default browser (it comes to the front)
   eval <windowId> <code>        evaluate JavaScript in a window and print the result
   browser-tabs                  list the default browser's tabs
-  browser-eval [--tab N] <code> evaluate JavaScript in a default-browser tab (the newest by default)
+  browser-eval [--tab N] <code> evaluate JavaScript in a default-browser tab (the front one by default)
+  click <x> <y> [right]         press the mouse at a desktop point, as a click in the live view does
+  type <text>                   type into the focused window (the browser's address bar or page too)
+  key <name>                    press a key in the focused window: Enter, Tab, Backspace, Escape …
   displays                      list the displays with their work areas
   displays <WxH[@scale][+x+y]>... [--menu-bar N] [--dock N]
                                 set the displays, the first being the primary one (a display
@@ -237,6 +240,22 @@ async function run(client: SimControlClient, command: string, args: string[]): P
       const code = needed((tab === undefined ? args : args.slice(2)).join(' '), 'the code');
       return print(await client.evaluateInBrowser(code, tab));
     }
+    case 'click': {
+      const button = args[2] ?? 'left';
+      if (button !== 'left' && button !== 'right')
+        throw new UsageError(`The button is left or right, not "${button}".`);
+      const x = wholeNumber(args[0], 'the x coordinate');
+      const y = wholeNumber(args[1], 'the y coordinate');
+      await client.mouse('down', x, y, button);
+      await client.mouse('up', x, y, button);
+      return;
+    }
+    case 'type':
+      await client.type(needed(args.join(' '), 'the text'));
+      return;
+    case 'key':
+      await client.pressKey(needed(args[0], 'the key'));
+      return;
     case 'displays':
       return print((await client.displays(displaySettings(args))).map(describeDisplay).join('\n'));
     case 'status-items': {

@@ -13,6 +13,7 @@ import {
   type DisplaySummary,
   type MenuEntrySummary,
   type MouseAction,
+  type MouseButton,
   type TrayButton,
   type WindowSummary,
 } from './protocol';
@@ -156,8 +157,13 @@ export class SimControlClient {
     return (await this.command('browser-eval', tab === undefined ? { code } : { code, tab })).value;
   }
 
-  async mouse(type: MouseAction, x: number, y: number): Promise<number | null> {
-    return (await this.command('mouse', { type, x, y })).windowId;
+  async mouse(
+    type: MouseAction,
+    x: number,
+    y: number,
+    button: MouseButton = 'left',
+  ): Promise<number | null> {
+    return (await this.command('mouse', { type, x, y, button })).windowId;
   }
 
   async type(text: string): Promise<number | null> {

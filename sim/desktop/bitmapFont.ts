@@ -1,5 +1,5 @@
 // A 5 x 7 pixel font for the few texts the simulated menu bar shows (the front app's name and the
-// clock). It holds only the glyphs those texts need; any other character leaves a blank of a
+// clock; the browser's name when it is in front). It holds only the glyphs those texts need; any other character leaves a blank of a
 // glyph's width, so an unexpected name still lays out at a plausible length.
 
 const GLYPH_HEIGHT = 7;
@@ -20,6 +20,7 @@ const GLYPHS: Readonly<Record<string, readonly string[]>> = {
   '8': ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
   '9': ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
   A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
   F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
   M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
   P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
@@ -36,8 +37,10 @@ const GLYPHS: Readonly<Record<string, readonly string[]>> = {
   n: ['.....', '.....', '#.##.', '##..#', '#...#', '#...#', '#...#'],
   o: ['.....', '.....', '.###.', '#...#', '#...#', '#...#', '.###.'],
   r: ['.....', '.....', '#.##.', '##..#', '#....', '#....', '#....'],
+  s: ['.....', '.....', '.####', '#....', '.###.', '....#', '####.'],
   t: ['.#...', '.#...', '###..', '.#...', '.#...', '.#..#', '..##.'],
   u: ['.....', '.....', '#...#', '#...#', '#...#', '#..##', '.##.#'],
+  w: ['.....', '.....', '#...#', '#...#', '#.#.#', '#.#.#', '.#.#.'],
 };
 
 export interface TextStyle {

@@ -10,6 +10,7 @@ import {
   type TrayLayer,
   type WindowLayer,
 } from './layers';
+import { BROWSER_NAME, DEFAULT_BROWSER_WINDOW_ID } from './browserWindow';
 import type { PlacedMenu } from './menuGeometry';
 import { menuHtml } from './menuPicture';
 import { simPlatform, type SimPlatform } from './platform';
@@ -120,6 +121,12 @@ export async function resolveSnapshotLayers(
   // An open menu stands above every window, the menu bar included.
   if (layers.menu) windows.push(await menuImage(layers.menu));
   const clock = menuBarClockText(now);
+  // The menu bar names the app in front: the browser while its window has the focus.
+  const frontApp = layers.windows.some(
+    (window) => window.focused && window.id === DEFAULT_BROWSER_WINDOW_ID,
+  )
+    ? BROWSER_NAME
+    : appName();
   return {
     displays: layers.displays.map((display): SnapshotDisplay => {
       const bar = layers.bars.find(
@@ -130,7 +137,7 @@ export async function resolveSnapshotLayers(
         menuBarHeight: bar?.bounds.height ?? 0,
         ...(display.dock ? { dock: display.dock } : {}),
         ...(bar && platform === 'darwin'
-          ? { menuBarText: { appName: appName(), clock, clockRight: clockRightEdge(bar) } }
+          ? { menuBarText: { appName: frontApp, clock, clockRight: clockRightEdge(bar) } }
           : {}),
       };
     }),
