@@ -9,7 +9,7 @@ import { handle } from './bridge/mainBridge';
 import { getAuthBroker } from './auth/AuthBroker';
 import { confirmSignOut } from './commands/confirmSignOut';
 import * as permissions from './commands/permissionCommands';
-import { exchangeSignInCode } from './commands/signInCodeExchange';
+import { signInWithCode } from './commands/signInCodeExchange';
 import * as system from './commands/systemCommands';
 import { reportPageLanguage } from './i18n/pageLanguage';
 import { getSettings } from './settings';
@@ -125,7 +125,9 @@ export function initializeIpcHandlers(appState: AppState): void {
   handle('openExternalLink', (_context, url) => system.openExternalLink(url));
   handle('confirmSignOut', ({ window }) => confirmSignOut(window));
   handle('setContentProtection', (_context, enabled) => setContentProtection(appState, enabled));
-  handle('exchangeSignInCode', (_context, code) => exchangeSignInCode(code, getSettings()));
+  handle('exchangeSignInCode', (_context, code) =>
+    signInWithCode(code, getSettings(), (ticket) => getAuthBroker().start(ticket)),
+  );
   handle('closeMeetingToast', () => {
     appState.closeMeetingToast();
     return { success: true };

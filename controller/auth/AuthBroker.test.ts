@@ -365,7 +365,13 @@ describe('the page operations', () => {
     });
     await expect(ask(menuBar, 'getToken')).resolves.toBe('page-token');
     await ask(menuBar, 'openBrowserSignIn');
-    expect(opened).toEqual([`${WEB_APP}/desktop-sign-in`]);
+    await ask(menuBar, 'openBrowserSignIn', 'fr');
+    await ask(menuBar, 'openBrowserSignIn', 'fr&next=//elsewhere');
+    expect(opened).toEqual([
+      `${WEB_APP}/desktop-sign-in`,
+      `${WEB_APP}/desktop-sign-in?lang=fr`,
+      `${WEB_APP}/desktop-sign-in`,
+    ]);
     await ask(menuBar, 'signOut');
     expect(heard.map((state) => state.signedIn)).toEqual([true, false]);
   });

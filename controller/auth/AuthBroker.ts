@@ -2,7 +2,7 @@
 // token cache. Quillor never sees a password; the web app's session page tells it who is
 // signed in and hands out tokens on request.
 import { shell, type BrowserWindow, type IpcMainEvent } from 'electron';
-import type { SignInState } from '../bridge/contract';
+import type { PageLanguage, SignInState } from '../bridge/contract';
 import { handle } from '../bridge/mainBridge';
 import { getSettings } from '../settings';
 import {
@@ -24,7 +24,7 @@ export interface AuthBroker {
   onChange(listener: SignInListener): () => void;
   getToken(): Promise<string | null>;
   signOut(): Promise<void>;
-  openSignIn(): Promise<void>;
+  openSignIn(language?: PageLanguage): Promise<void>;
   takeBrowserSignIn(): boolean;
 }
 
@@ -227,11 +227,13 @@ export class SessionBroker implements AuthBroker {
     return openedAt !== null && this.deps.now() - openedAt < BROWSER_SIGN_IN_MINUTES * 60_000;
   }
 
-  async openSignIn(): Promise<void> {
+  /** Opens the web app's sign-in page in the browser, in the page's language when it gives one. */
+  async openSignIn(language?: PageLanguage): Promise<void> {
+    const query = language ? `?lang=${language}` : '';
     this.browserSignInAt = this.deps.now();
     try {
-      // The configured web app's own sign-in page.
-      await this.deps.openExternal(`${this.webAppUrl()}/desktop-sign-in`); // eng-disable OPEN_EXTERNAL_JS_CHECK
+      // The configured web app's own sign-in page; the language is one of three fixed codes.
+      await this.deps.openExternal(`${this.webAppUrl()}/desktop-sign-in${query}`); // eng-disable OPEN_EXTERNAL_JS_CHECK
     } catch (error) {
       console.error(
         '[Auth] Could not open the browser sign-in:',
@@ -253,7 +255,7 @@ export function registerAuthHandlers(listener: SignInListener): void {
   const auth = getAuthBroker();
   handle('getToken', () => auth.getToken());
   handle('getSignInState', () => auth.getState());
-  handle('openBrowserSignIn', () => auth.openSignIn());
+  handle('openBrowserSignIn', (_context, language) => auth.openSignIn(language));
   handle('signOut', () => auth.signOut());
   auth.onChange(listener);
 }

@@ -2,7 +2,13 @@
 // contract's types here, once, before a handler sees them. A value of the wrong kind
 // becomes the neutral value whose answer the handler already defines (an empty text is
 // an invalid link, a zero size is no resize), so no handler meets a surprise type.
-import type { ContentSize, RequestArgs, RequestLabel } from './contract';
+import {
+  PAGE_LANGUAGES,
+  type ContentSize,
+  type PageLanguage,
+  type RequestArgs,
+  type RequestLabel,
+} from './contract';
 
 type Parsers = { readonly [L in RequestLabel]: (raw: readonly unknown[]) => RequestArgs<L> };
 
@@ -21,6 +27,10 @@ function optionalId(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+function optionalLanguage(value: unknown): PageLanguage | undefined {
+  return PAGE_LANGUAGES.find((language) => language === value);
 }
 
 function truth(value: unknown): boolean {
@@ -91,7 +101,7 @@ export const ARGUMENT_PARSERS: Parsers = {
   exchangeSignInCode: (raw) => [text(raw[0])],
   getToken: none,
   getSignInState: none,
-  openBrowserSignIn: none,
+  openBrowserSignIn: (raw) => [optionalLanguage(raw[0])],
   signOut: none,
 
   acceptDetectedMeeting: (raw) => [optionalId(raw[0]) ?? ''],

@@ -107,8 +107,12 @@ export interface SignOutConfirmation {
   confirmed: boolean;
 }
 
-/** Whatever the server answered to the sign-in code exchange, passed on unchanged. */
+/** Whatever the server answered to the sign-in code exchange, less the ticket it signed in with. */
 export type SignInCodeExchangeAnswer = Record<string, unknown>;
+
+/** The languages the pages speak; the web app's sign-in page is asked for the page's own. */
+export type PageLanguage = 'en' | 'fr' | 'es';
+export const PAGE_LANGUAGES: readonly PageLanguage[] = ['en', 'fr', 'es'];
 
 export type PushRegistrationResult =
   { success: true; token: string } | { success: false; error: string };
@@ -299,7 +303,7 @@ export interface RequestSignatures {
   exchangeSignInCode(code: string): SignInCodeExchangeAnswer;
   getToken(): string | null;
   getSignInState(): SignInState;
-  openBrowserSignIn(): void;
+  openBrowserSignIn(language?: PageLanguage): void;
   signOut(): void;
 
   // Meeting recorder

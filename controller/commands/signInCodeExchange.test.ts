@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
-import { exchangeSignInCode } from './signInCodeExchange';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { exchangeSignInCode, NOT_A_CODE, signInWithCode } from './signInCodeExchange';
 
 let server: Server | null = null;
 
@@ -84,5 +84,53 @@ describe('exchangeSignInCode', () => {
     ).rejects.toThrow(
       "Can't reach the server to finish signing you in. Check your connection and try again.",
     );
+  });
+});
+
+describe('signInWithCode', () => {
+  it('signs in with the ticket the code earns and gives the page the rest of the answer', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const base = await serve((_request, _body, response) =>
+      response
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end('{"ticket":"t-from-code","user":{"id":"usr_1"}}'),
+    );
+    const tickets: string[] = [];
+    const answer = await signInWithCode(
+      '805020',
+      { callAssistantUrl: base, apiVersion: '/api/v3' },
+      (ticket) => tickets.push(ticket),
+    );
+    expect(tickets).toEqual(['t-from-code']);
+    expect(answer).toEqual({ user: { id: 'usr_1' } });
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/805020|t-from-code/);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['not six digits', '80502', 200, '{"ticket":"t"}', NOT_A_CODE],
+    [
+      'a refusal',
+      '805020',
+      400,
+      '{"detail":"That sign-in code was already used."}',
+      'That sign-in code was already used.',
+    ],
+    [
+      'an answer without a ticket',
+      '805020',
+      200,
+      '{"user":{}}',
+      'We could not finish signing you in. Please try again.',
+    ],
+  ])('signs nobody in on %s', async (_case, code, status, body, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const base = await serve((_request, _body, response) => response.writeHead(status).end(body));
+    const signIn = vi.fn();
+    await expect(
+      signInWithCode(code, { callAssistantUrl: base, apiVersion: '/api/v3' }, signIn),
+    ).rejects.toThrow(message);
+    expect(signIn).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });
