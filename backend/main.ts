@@ -1,5 +1,6 @@
 import { startBackend } from './server.js';
 import { findDemoEmail } from './db/seedInfo.js';
+import { demoAccountLine } from './settings.js';
 
 // A reader that goes away (a closed pipe) must not take the server down with it.
 process.stdout.on('error', () => undefined);
@@ -16,8 +17,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65_535) {
 const backend = await startBackend({ port, host });
 console.log(`[Backend] Listening on ${backend.url}`);
 const demoEmail = findDemoEmail();
-if (demoEmail)
-  console.log(`[Backend] Demo account: ${demoEmail} (password from QUILLOR_DEMO_PASSWORD)`);
+if (demoEmail) console.log(demoAccountLine(demoEmail, process.env));
 
 let stopping = false;
 const stop = (signal: string) => {

@@ -8,6 +8,17 @@ export type Environment = Record<string, string | undefined>;
 /** The development password of the seeded demo account; any real deployment sets its own. */
 export const DEVELOPMENT_DEMO_PASSWORD = 'quillor-demo';
 
+/**
+ * The start-up line that tells a newcomer how to sign in. The built-in password is the public
+ * development default, written in the README, so it is printed; a password set in the
+ * environment is somebody's own and never is.
+ */
+export function demoAccountLine(email: string, env: Environment): string {
+  return env.QUILLOR_DEMO_PASSWORD
+    ? `[Backend] Demo account: ${email}, with the password set in QUILLOR_DEMO_PASSWORD`
+    : `[Backend] Demo account: ${email}, password ${DEVELOPMENT_DEMO_PASSWORD} (the development default; QUILLOR_DEMO_PASSWORD sets another)`;
+}
+
 const SIGNING_KEY_FILE = 'signing-key';
 const MIN_SIGNING_KEY_BYTES = 32;
 

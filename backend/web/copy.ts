@@ -1,8 +1,28 @@
+import Negotiator from 'negotiator';
+
 export type WebLanguage = 'en' | 'fr' | 'es';
 
-export function webLanguage(value: string | null | undefined): WebLanguage {
+const WEB_LANGUAGES: readonly WebLanguage[] = ['en', 'fr', 'es'];
+
+function askedLanguage(value: string | null | undefined): WebLanguage | undefined {
   const short = (value ?? '').toLowerCase().slice(0, 2);
-  return short === 'fr' || short === 'es' ? short : 'en';
+  return WEB_LANGUAGES.find((language) => language === short);
+}
+
+/**
+ * The language of a sign-in page: the one the app asked for (`lang`), else the browser's first
+ * choice among those the pages speak, else English.
+ */
+export function pageLanguage(
+  asked: string | null | undefined,
+  acceptLanguage: string | undefined,
+): WebLanguage {
+  const fromApp = askedLanguage(asked);
+  if (fromApp) return fromApp;
+  const [preferred] = new Negotiator({ headers: { 'accept-language': acceptLanguage } }).languages([
+    ...WEB_LANGUAGES,
+  ]);
+  return askedLanguage(preferred) ?? 'en';
 }
 
 export interface SignInCopy {

@@ -160,6 +160,54 @@ describe('sign-in form', () => {
     expect(page).toContain('<html lang="fr">');
     expect(page).toContain('Connexion à Quillor');
   });
+
+  it.each([
+    [
+      'the language the app asks in',
+      '?lang=es',
+      'fr-FR,fr;q=0.9',
+      'es',
+      'Inicia sesión en Quillor',
+    ],
+    [
+      'the browser’s language when the app asks none',
+      '',
+      'fr-CA,fr;q=0.9,en;q=0.5',
+      'fr',
+      'Connexion à Quillor',
+    ],
+    [
+      'the browser’s first language the pages speak',
+      '',
+      'de-DE,es;q=0.8,fr;q=0.5',
+      'es',
+      'Inicia sesión en Quillor',
+    ],
+    [
+      'English for a language the pages do not speak',
+      '?lang=de',
+      'de-DE',
+      'en',
+      'Sign in to Quillor',
+    ],
+  ])(
+    'the desktop sign-in follows %s, through to its form',
+    async (_case, query, accepted, language, title) => {
+      const answer = await fetch(`${backend.url}/desktop-sign-in${query}`, {
+        headers: { 'accept-language': accepted },
+        redirect: 'manual',
+      });
+      expect(answer.headers.get('location')).toBe(`/desktop-login?lang=${language}`);
+      const form = await (
+        await fetch(`${backend.url}/desktop-login?lang=${language}`, {
+          headers: { 'accept-language': accepted },
+        })
+      ).text();
+      expect(form).toContain(`<html lang="${language}">`);
+      expect(form).toContain(title);
+      expect(hiddenField(form, 'lang')).toBe(language);
+    },
+  );
 });
 
 describe('the sign-in code space', () => {

@@ -2,7 +2,7 @@ import type { Router } from '../http/router.js';
 import { html, HttpError, redirect, type Reply } from '../http/reply.js';
 import { readForm } from '../http/request.js';
 import type { Services } from '../services.js';
-import { SIGN_IN_COPY, webLanguage, type WebLanguage } from './copy.js';
+import { pageLanguage, SIGN_IN_COPY, type WebLanguage } from './copy.js';
 import { escapeHtml, renderPage, scriptJson, topBar } from './html.js';
 import {
   checkCsrf,
@@ -88,14 +88,15 @@ export function addSignInPages(router: Router<Services>): void {
     const visitor = visitorOf(req, services);
     const next = safeNext(url.searchParams.get('next'));
     if (visitor.user) return redirect(next);
-    return signInPage(visitor, webLanguage(url.searchParams.get('lang')), next, {
+    const language = pageLanguage(url.searchParams.get('lang'), req.headers['accept-language']);
+    return signInPage(visitor, language, next, {
       desktop: next.startsWith('/desktop-sign-in'),
     });
   });
 
   router.add('GET', '/desktop-login', ({ req, url, services }) => {
     const visitor = visitorOf(req, services);
-    const language = webLanguage(url.searchParams.get('lang'));
+    const language = pageLanguage(url.searchParams.get('lang'), req.headers['accept-language']);
     const next = `/desktop-sign-in?lang=${language}`;
     if (visitor.user) return redirect(next);
     return signInPage(visitor, language, next, { desktop: true });
@@ -103,14 +104,15 @@ export function addSignInPages(router: Router<Services>): void {
 
   router.add('GET', '/desktop-sign-in', ({ req, url, services }) => {
     const visitor = visitorOf(req, services);
-    return desktopSignInPage(services, visitor, webLanguage(url.searchParams.get('lang')));
+    const language = pageLanguage(url.searchParams.get('lang'), req.headers['accept-language']);
+    return desktopSignInPage(services, visitor, language);
   });
 
   router.add('POST', '/sign-in', async ({ req, services }) => {
     const form = await readForm(req);
     checkCsrf(req, form.get('csrf'));
     const visitor = visitorOf(req, services);
-    const language = webLanguage(form.get('lang'));
+    const language = pageLanguage(form.get('lang'), req.headers['accept-language']);
     const next = safeNext(form.get('next'));
     const email = (form.get('email') ?? '').trim().slice(0, 254);
     const password = (form.get('password') ?? '').slice(0, 1024);
