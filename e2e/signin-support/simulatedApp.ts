@@ -35,12 +35,15 @@ function collectLines(stream: NodeJS.ReadableStream | null, lines: string[]): Pr
 export async function startSimulatedApp(options: {
   userData: string;
   env: Record<string, string>;
+  /** Command-line arguments, as a launch for a link carries it. */
+  args?: string[];
 }): Promise<SimulatedApp> {
   const lines: string[] = [];
   const app = launchSimulatedApp({
     entry: CONTROLLER_ENTRY,
     userDataPath: options.userData,
     env: options.env,
+    args: options.args,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const outputClosed = Promise.all([

@@ -23,12 +23,8 @@ function field(html: string, name: string): string {
   return match[1]!.replace(/&amp;/g, '&');
 }
 
-/** Signs in at the web app and answers the `quillor://auth?ticket=` address it hands the browser. */
-export async function signInAtWebApp(
-  webAppUrl: string,
-  email: string,
-  password: string,
-): Promise<string> {
+/** Signs in at the web app's desktop sign-in and answers the page it hands the browser. */
+async function handOffPage(webAppUrl: string, email: string, password: string): Promise<string> {
   const jar = new CookieJar();
   const get = async (path: string) => {
     const response = await fetch(new URL(path, webAppUrl), {
@@ -57,10 +53,31 @@ export async function signInAtWebApp(
   jar.take(signedIn);
   const next = signedIn.headers.get('location');
   if (!next) throw new Error(`the web app refused the sign-in (${signedIn.status})`);
-  const handOff = await (await get(next)).text();
+  return (await get(next)).text();
+}
+
+/** Signs in at the web app and answers the `quillor://auth?ticket=` address it hands the browser. */
+export async function signInAtWebApp(
+  webAppUrl: string,
+  email: string,
+  password: string,
+): Promise<string> {
+  const handOff = await handOffPage(webAppUrl, email, password);
   const address = /<script type="application\/json" id="app-address">([^<]*)<\/script>/.exec(
     handOff,
   )?.[1];
   if (!address) throw new Error('the desktop sign-in page handed no app address');
   return JSON.parse(address) as string;
+}
+
+/** Signs in at the web app and answers the six-digit code its page shows for the app. */
+export async function signInCodeAtWebApp(
+  webAppUrl: string,
+  email: string,
+  password: string,
+): Promise<string> {
+  const handOff = await handOffPage(webAppUrl, email, password);
+  const code = /id="sign-in-code">(\d{6})</.exec(handOff)?.[1];
+  if (!code) throw new Error('the desktop sign-in page showed no sign-in code');
+  return code;
 }
