@@ -13,7 +13,12 @@ const userData = mkdtempSync(join(tmpdir(), 'quillor-start-'));
 const lines: string[] = [];
 const launcher = spawn('sh', ['-c', 'node --import tsx scripts/start.ts'], {
   cwd: REPOSITORY_ROOT,
-  env: { ...process.env, QUILLOR_USER_DATA: userData, QUILLOR_BACKEND_PORT: '0' },
+  env: {
+    ...process.env,
+    QUILLOR_USER_DATA: userData,
+    QUILLOR_BACKEND_PORT: '0',
+    QUILLOR_DEMO_PASSWORD: '',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 for (const stream of [launcher.stdout, launcher.stderr]) {
@@ -49,6 +54,11 @@ describe('npm start', () => {
       bundles.some((name) => readFileSync(join(assets, name), 'utf8').includes(backendUrl!)),
     ).toBe(true);
     await eventually(async () => browserProcessesOf(userData).length > 0, 'the app’s browsers');
+    // A newcomer reads how to sign in where the run says where to look.
+    await eventually(
+      async () => line(/\[Start\] Demo account: demo@quillor\.test, password quillor-demo /),
+      'the demo account with its default password',
+    );
 
     const appPid = readControlInfo(userData).pid;
     const scriptPids = execFileSync('pgrep', ['-P', String(launcher.pid)], { encoding: 'utf8' })

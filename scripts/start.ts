@@ -28,6 +28,8 @@ const log = (line: string) => console.log(`[Start] ${line}`);
 
 interface Backend {
   url: string;
+  /** The backend's own line naming the demo account, repeated once Quillor is up. */
+  demoAccount?: string;
   stop(): Promise<void>;
   /** Ends it at once. */
   kill(): void;
@@ -104,10 +106,12 @@ async function startBackend(): Promise<Backend | undefined> {
   // Whichever way the launcher ends, the backend does not outlive it.
   process.once('exit', () => child.kill('SIGTERM'));
   const lines = createInterface({ input: child.stdout! });
+  let demoAccount: string | undefined;
   const url = await new Promise<string | undefined>((resolve) => {
     const timer = setTimeout(() => resolve(undefined), BACKEND_START_LIMIT_MS);
     lines.on('line', (line) => {
       console.log(line);
+      demoAccount ??= /^\[Backend\] (Demo account: .*)$/.exec(line)?.[1];
       const address = /\[Backend\] Listening on (\S+)/.exec(line)?.[1];
       if (address) {
         clearTimeout(timer);
@@ -121,7 +125,14 @@ async function startBackend(): Promise<Backend | undefined> {
     await stopChild(child);
     return undefined;
   }
-  return { url, stop: () => stopChild(child), kill: () => void child.kill('SIGKILL') };
+  return {
+    url,
+    get demoAccount() {
+      return demoAccount;
+    },
+    stop: () => stopChild(child),
+    kill: () => void child.kill('SIGKILL'),
+  };
 }
 
 function runInElectron(binary: string, args: string[], backend: Backend | undefined): void {
@@ -207,7 +218,7 @@ async function runSimulated(args: string[]): Promise<void> {
     await shutdown();
     process.exit(typeof outcome === 'number' ? outcome : 1);
   });
-  await announce(app);
+  await announce(app, backend);
 }
 
 function whenLauncherGoes(onGone: () => void): void {
@@ -230,11 +241,13 @@ function forceEnd(app: LaunchedApp, userDataPath: string): void {
   killBrowsersOf(userDataPath);
 }
 
-async function announce(app: LaunchedApp): Promise<void> {
+async function announce(app: LaunchedApp, backend: Backend | undefined): Promise<void> {
   try {
     const control = await app.control();
     log('Quillor is running in the simulated desktop.');
     log(`Live view (open it in a browser): ${control.liveViewUrl}`);
+    if (backend?.demoAccount)
+      log(`${backend.demoAccount}. Sign in from the sign-in window in the live view.`);
     log('Take a snapshot: npm run sim -- snapshot   (npm run sim -- help lists every command)');
     log('Stop with Ctrl+C.');
   } catch (error) {
