@@ -60,7 +60,7 @@ export function SignInCodeEntry() {
         state={problem ? 'error' : isWholeCode(code) ? 'filled' : 'default'}
         aria-label={t`Sign-in code`}
       />
-      <div className="mt-3 min-h-9 max-w-72 text-[13px] leading-snug">
+      <div className="mt-3 min-h-10 max-w-72 text-[13px] leading-snug">
         {signingIn ? (
           <p className="flex items-center gap-2 text-ink-muted" aria-live="polite">
             <Spinner size={14} />

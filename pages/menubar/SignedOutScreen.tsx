@@ -63,7 +63,7 @@ export function SignedOutScreen({ problem, waiting, onWaiting }: SignedOutScreen
           <Button
             variant="secondary"
             size="md"
-            className="mt-1 w-60"
+            className="mt-3 w-60"
             onClick={() => setEnteringCode(false)}
           >
             <Trans>Use the browser instead</Trans>
