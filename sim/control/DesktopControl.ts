@@ -38,7 +38,7 @@ export interface DesktopControl {
   evaluate(windowId: number, code: string): Promise<unknown>;
   /** Addresses of the default browser's tabs, oldest first. */
   browserTabs(): Promise<string[]>;
-  /** Evaluates in a default-browser tab (the newest unless `tab` is given). */
+  /** Evaluates in a default-browser tab (the one in front unless `tab` is given). */
   evaluateInBrowser(code: string, tab: number | undefined): Promise<unknown>;
   /**
    * Desktop coordinates: while a menu is open a press chooses its entry there or, outside it,

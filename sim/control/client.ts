@@ -152,7 +152,7 @@ export class SimControlClient {
     return (await this.command('browser-tabs', {})).tabs;
   }
 
-  /** Evaluates code in a default-browser tab (the newest unless `tab` is given), as the user's own script. */
+  /** Evaluates code in a default-browser tab (the one in front unless `tab` is given), as the user's own script. */
   async evaluateInBrowser(code: string, tab?: number): Promise<unknown> {
     return (await this.command('browser-eval', tab === undefined ? { code } : { code, tab })).value;
   }

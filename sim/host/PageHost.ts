@@ -101,7 +101,7 @@ export interface PageHost {
   openExternal(url: string): Promise<void>;
   /** Addresses of the default browser's open tabs, oldest first. */
   browserTabs(): Promise<string[]>;
-  /** Evaluates code in a default-browser tab (the newest unless `tab` says which), as a user's script would. */
+  /** Evaluates code in a default-browser tab (the one in front unless `tab` says which), as a user's script would. */
   evaluateInBrowser(code: string, tab?: number): Promise<unknown>;
   /** Called with every `quillor://` (or other registered app-scheme) address the default browser opens. */
   onAppLink(listener: (url: string) => void): void;
