@@ -29,8 +29,8 @@ function recordingDesktop(input: string[]): DesktopControl {
     evaluate: refuse,
     browserTabs: refuse,
     evaluateInBrowser: refuse,
-    mouse: async (type, x, y) => {
-      input.push(`${type} ${x},${y}`);
+    mouse: async (type, x, y, button) => {
+      input.push(`${type} ${x},${y}${button === 'right' ? ' right' : ''}`);
       return 1;
     },
     keyboard: async (key) => {
@@ -73,7 +73,15 @@ describe('the live view', () => {
     await page.mouse.click(box.x + 150, box.y + 40);
     await page.keyboard.type('a');
     await page.keyboard.press('Enter');
-    await expect.poll(() => input.length).toBe(4);
-    expect(input).toEqual(['down 50,40', 'up 50,40', 'type a', 'press Enter']);
+    await page.mouse.click(box.x + 20, box.y + 10, { button: 'right' });
+    await expect.poll(() => input.length).toBe(6);
+    expect(input).toEqual([
+      'down 50,40',
+      'up 50,40',
+      'type a',
+      'press Enter',
+      'down -80,10 right',
+      'up -80,10 right',
+    ]);
   });
 });
