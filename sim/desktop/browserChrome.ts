@@ -1,6 +1,6 @@
 // The browser's tab strip and address bar: where each tab and its close button stand (for the
 // clicks) and the HTML that draws them at those places (for the picture).
-import { escapeHtml } from './menuPicture';
+import { escapeHtml } from './html';
 
 export const CHROME_LAYOUT = {
   tabStripHeight: 38,

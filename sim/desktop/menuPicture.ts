@@ -1,15 +1,7 @@
 // The open context menu as a small HTML page, drawn by the page host at exactly the menu's size:
 // the rows stand where menuGeometry put them, so what a person clicks is what they see.
+import { escapeHtml } from './html';
 import { MENU_METRICS, type PlacedMenu } from './menuGeometry';
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 const STYLE = `
 * { box-sizing: border-box; margin: 0; }
