@@ -2,24 +2,10 @@
 // or the link a cold start on Windows and Linux carried.
 import { app } from 'electron';
 import { AppState } from '../AppState';
-import { getAuthBroker, type SignInState } from '../auth/AuthBroker';
+import { getAuthBroker } from '../auth/AuthBroker';
+import { whenSignInKnown } from '../auth/signInKnown';
 import { loggableLink, parseDeepLink } from './deepLink';
 import { getSignInLinks } from './signInLinks';
-
-/** Runs once who is signed in is known: at once, or at the session page's first report. */
-function onceSignInKnown(run: (state: SignInState) => void): void {
-  const broker = getAuthBroker();
-  const state = broker.getState();
-  if (state.ready) {
-    run(state);
-    return;
-  }
-  const stop = broker.onChange((next) => {
-    if (!next.ready) return;
-    stop();
-    run(next);
-  });
-}
 
 export function handleDeepLink(url: string): void {
   if (!app.isReady()) {
@@ -37,7 +23,7 @@ export function handleDeepLink(url: string): void {
   }
   // A link that started the app comes before the session page has said who is signed in;
   // deciding then would show the sign-in window to someone who is signed in.
-  onceSignInKnown((state) => {
+  void whenSignInKnown(getAuthBroker()).then((state) => {
     const appState = AppState.getInstance();
     if (state.signedIn) appState.launchAssistant();
     else appState.showSignInWindow();

@@ -2,6 +2,7 @@
 // without the person at the machine: while someone is signed in it asks first, and while
 // nobody is it is taken at once only as the answer to a browser sign-in this app just started.
 import { getAuthBroker, type AuthBroker, type SignInState } from '../auth/AuthBroker';
+import { whenSignInKnown } from '../auth/signInKnown';
 import { askAboutSignInLink, type LinkQuestion } from './linkQuestions';
 
 export interface SignInLinkDependencies {
@@ -37,7 +38,8 @@ export class SignInLinks {
     this.deciding = true;
     this.lastTicket = ticket;
     try {
-      if (await this.admits(await this.readyState())) this.deps.broker.start(ticket);
+      if (await this.admits(await whenSignInKnown(this.deps.broker)))
+        this.deps.broker.start(ticket);
       else console.log('[DeepLink] Sign-in link declined: who is signed in stays as it was');
     } catch (error) {
       console.error(
@@ -53,19 +55,6 @@ export class SignInLinks {
     if (state.signedIn) return this.deps.ask({ kind: 'switch-account', person: personOf(state) });
     if (this.deps.broker.takeBrowserSignIn()) return Promise.resolve(true);
     return this.deps.ask({ kind: 'unrequested-sign-in' });
-  }
-
-  /** Who is signed in is known only once the session page has reported. */
-  private readyState(): Promise<SignInState> {
-    const state = this.deps.broker.getState();
-    if (state.ready) return Promise.resolve(state);
-    return new Promise((resolve) => {
-      const stop = this.deps.broker.onChange((next) => {
-        if (!next.ready) return;
-        stop();
-        resolve(next);
-      });
-    });
   }
 }
 
