@@ -114,9 +114,11 @@ describe('overlay shortcuts follow its focus', () => {
       pressGlobalShortcut('CommandOrControl+H');
       await vi.advanceTimersByTimeAsync(100);
       await vi.waitFor(() => expect(appState.getScreenshotQueue()).toHaveLength(1));
-      await settle();
-      expect(overlay.isFocused()).toBe(true);
-      expect(appState.getDashboardWindow()!.isVisible()).toBe(false);
+      // The capture's last steps (preview, focus back, the menu-bar window hiding) still run.
+      await vi.waitFor(() => {
+        expect(overlay.isFocused()).toBe(true);
+        expect(appState.getDashboardWindow()!.isVisible()).toBe(false);
+      });
       expect(pressGlobalShortcut('CommandOrControl+Enter')).toBe(true);
       pressGlobalShortcut('CommandOrControl+R');
       await settle();
