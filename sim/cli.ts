@@ -35,6 +35,9 @@ const HELP = `Usage: npm run sim -- <command>
                                 without +x+y goes right of the one before), and the menu-bar and
                                 Dock heights, e.g. displays 1440x900 1920x1080@1 --menu-bar 37
   status-items [N]              show or set how many other apps' icons stand right of Quillor's
+  capture-protection [honoured|ignored]
+                                show or set whether screen captures leave content-protected
+                                windows out (ignored: the simulated OS draws them anyway)
   live                          print the live-view address (open it in any browser)
   meeting play <name|file> [--speed N]
                                 play a meeting scenario: a name from sim/scenarios/ or a JSON file;
@@ -263,6 +266,15 @@ async function run(client: SimControlClient, command: string, args: string[]): P
         args[0] === undefined ? undefined : wholeNumber(args[0], 'the number of status items');
       const now = await client.statusItems(count);
       return print(`${now} other ${now === 1 ? 'icon stands' : 'icons stand'} right of Quillor's`);
+    }
+    case 'capture-protection': {
+      const choice = args[0];
+      if (choice !== undefined && choice !== 'honoured' && choice !== 'ignored')
+        throw new UsageError(`Capture protection is honoured or ignored, not "${choice}".`);
+      const honoured = await client.captureProtection(
+        choice === undefined ? undefined : choice === 'honoured',
+      );
+      return print(`Screen captures ${honoured ? 'honour' : 'ignore'} content protection`);
     }
     case 'live':
       return print(client.liveViewUrl);

@@ -104,6 +104,10 @@ class FakeDesktop implements DesktopControl {
     return 0;
   }
   setStatusItems() {}
+  async captureHonoursProtection(honoured: boolean | undefined) {
+    if (honoured !== undefined) this.done.push(`capture protection ${honoured}`);
+    return honoured ?? true;
+  }
 }
 
 const desktop = new FakeDesktop();
@@ -182,6 +186,8 @@ describe('the control server', () => {
     expect((await client.snapshot()).toString()).toBe('png');
     expect(await client.browserTabs()).toEqual(['https://web.quillor.test/desktop-sign-in']);
     expect(await client.evaluateInBrowser('document.title')).toBe('ran document.title');
+    expect(await client.captureProtection()).toBe(true);
+    expect(await client.captureProtection(false)).toBe(false);
     expect(desktop.done).toEqual([
       'tray right',
       'menu Quit Quillor',
@@ -189,6 +195,7 @@ describe('the control server', () => {
       'dialog {"button":"Sign Out","checkboxChecked":true}',
       'notification last',
       'open https://example.com/',
+      'capture protection false',
     ]);
   });
 
@@ -210,6 +217,13 @@ describe('the control server', () => {
       '"filePaths" must be a list of non-empty texts',
     ],
     ['a bad address', 'open', { url: 'not an address' }, 400, '"not an address" is not an address'],
+    [
+      'capture protection that is not true or false',
+      'capture-protection',
+      { honoured: 'yes' },
+      400,
+      '"honoured" must be true or false',
+    ],
     [
       'a bad mouse action',
       'mouse',

@@ -57,4 +57,9 @@ export interface DesktopControl {
   /** How many other apps' icons stand in the menu bar, right of this app's. */
   statusItems(): number;
   setStatusItems(count: number): void;
+  /**
+   * Whether screen captures leave content-protected windows out, as macOS promises; false plays a
+   * system whose capture draws them anyway. `honoured` sets it first; answers the state.
+   */
+  captureHonoursProtection(honoured: boolean | undefined): Promise<boolean>;
 }

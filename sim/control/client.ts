@@ -208,4 +208,10 @@ export class SimControlClient {
   async statusItems(count?: number): Promise<number> {
     return (await this.command('status-items', count === undefined ? {} : { count })).count;
   }
+
+  /** Whether screen captures leave content-protected windows out; `honoured` sets it first. */
+  async captureProtection(honoured?: boolean): Promise<boolean> {
+    return (await this.command('capture-protection', honoured === undefined ? {} : { honoured }))
+      .honoured;
+  }
 }

@@ -240,6 +240,9 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
     if (count !== undefined) desktop.setStatusItems(checked(() => checkStatusItemCount(count)));
     return { count: desktop.statusItems() };
   },
+  'capture-protection': async (desktop, body) => ({
+    honoured: await desktop.captureHonoursProtection(flag(body, 'honoured')),
+  }),
 };
 
 export function isCommand(name: string): name is ControlCommand {

@@ -29,6 +29,7 @@ function recordingDesktop(input: string[]): DesktopControl {
     evaluate: refuse,
     browserTabs: refuse,
     evaluateInBrowser: refuse,
+    captureHonoursProtection: refuse,
     mouse: async (type, x, y, button) => {
       input.push(`${type} ${x},${y}${button === 'right' ? ' right' : ''}`);
       return 1;

@@ -131,6 +131,8 @@ export interface ControlCommands {
   'meeting-list': { args: Record<string, never>; result: ReturnType<MeetingControl['list']> };
   displays: { args: DisplaySettings; result: DisplaySummary[] };
   'status-items': { args: { count?: number }; result: { count: number } };
+  /** Whether screen captures leave content-protected windows out; `honoured` sets it first. */
+  'capture-protection': { args: { honoured?: boolean }; result: { honoured: boolean } };
 }
 
 export type ControlCommand = keyof ControlCommands;

@@ -246,3 +246,18 @@ describe('the menu-bar icon’s menu', () => {
     expect(openMenu()).toBeNull();
   });
 });
+
+describe('screen capture through the desktop control', () => {
+  it('plays a system whose capture ignores content protection, and back', async () => {
+    const overlay = new BrowserWindow({ x: 1040, y: 0, width: 400, height: 100 });
+    overlay.setContentProtection(true);
+    const capturedIds = () => snapshotLayers({ asCaptured: true }).windows.map(({ id }) => id);
+
+    expect(await simDesktop.captureHonoursProtection(undefined)).toBe(true);
+    expect(capturedIds()).toEqual([]);
+    expect(await simDesktop.captureHonoursProtection(false)).toBe(false);
+    expect(capturedIds()).toEqual([overlay.id]);
+    expect(await simDesktop.captureHonoursProtection(true)).toBe(true);
+    expect(capturedIds()).toEqual([]);
+  });
+});

@@ -4,6 +4,10 @@ import { normalizeAccelerator } from '../desktop/accelerators';
 import { DEFAULT_BROWSER_WINDOW_ID } from '../desktop/browserWindow';
 import { desktopSnapshotPng } from '../desktop/capture';
 import {
+  captureIgnoresProtection,
+  setCaptureIgnoresProtection,
+} from '../desktop/captureProtection';
+import {
   closeOpenDialog,
   openDialogs,
   type DialogAnswer,
@@ -281,6 +285,11 @@ function arrangeDisplays(settings: DisplaySettings): void {
   configureDisplays(settings.displays ?? current, { menuBarHeight, dockHeight });
 }
 
+async function captureHonoursProtection(honoured: boolean | undefined): Promise<boolean> {
+  if (honoured !== undefined) setCaptureIgnoresProtection(!honoured);
+  return !captureIgnoresProtection();
+}
+
 export const simDesktop: DesktopControl = {
   snapshot: () => desktopSnapshotPng(),
   origin: () => {
@@ -305,4 +314,5 @@ export const simDesktop: DesktopControl = {
   arrangeDisplays,
   statusItems: otherStatusItems,
   setStatusItems: setOtherStatusItems,
+  captureHonoursProtection,
 };

@@ -1,8 +1,13 @@
 import { PNG } from 'pngjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserWindow, desktopCapturer } from '../electron/index';
 import { resetSimulator } from '../electron/testing';
 import { desktopSnapshotPng, menuBarClockText, windowEdges } from './capture';
+import {
+  CAPTURE_IGNORES_PROTECTION_SETTING,
+  resetCaptureProtection,
+  setCaptureIgnoresProtection,
+} from './captureProtection';
 import { snapshotLayers } from './layers';
 import { setSimPlatform, type SimPlatform } from './platform';
 
@@ -102,5 +107,49 @@ describe('snapshot layers and screen capture', () => {
     // The red window covers the top-left corner below the menu bar.
     const offset = (20 * png.width + 20) * 4;
     expect([...png.data.subarray(offset, offset + 3)]).toEqual([255, 0, 0]);
+  });
+
+  describe('on a system whose capture ignores content protection', () => {
+    const captured = async () => ({
+      layers: snapshotLayers({ asCaptured: true }).windows.map((layer) => layer.title),
+      windowSources: (await desktopCapturer.getSources({ types: ['window'] })).map(
+        (source) => source.name,
+      ),
+    });
+
+    beforeEach(() => {
+      const overlay = new BrowserWindow({
+        title: 'Cuefly',
+        x: 1040,
+        y: 0,
+        width: 400,
+        height: 100,
+      });
+      overlay.setContentProtection(true);
+    });
+
+    it('draws protected windows in screen and window captures alike', async () => {
+      expect(await captured()).toEqual({ layers: [], windowSources: [] });
+      setCaptureIgnoresProtection(true);
+      expect(await captured()).toEqual({ layers: ['Cuefly'], windowSources: ['Cuefly'] });
+      setCaptureIgnoresProtection(false);
+      expect(await captured()).toEqual({ layers: [], windowSources: [] });
+    });
+
+    it.each([
+      ['1', ['Cuefly']],
+      ['true', ['Cuefly']],
+      ['0', []],
+      ['', []],
+    ])('starts as the setting %j says', async (value, layers) => {
+      vi.stubEnv(CAPTURE_IGNORES_PROTECTION_SETTING, value);
+      try {
+        resetCaptureProtection();
+        expect((await captured()).layers).toEqual(layers);
+      } finally {
+        vi.unstubAllEnvs();
+        resetCaptureProtection();
+      }
+    });
   });
 });

@@ -1,5 +1,6 @@
 // What a desktop snapshot is made of, bottom to top: the displays, each visible window at its
 // bounds, and the system bars with their tray icons. The composer in ./snapshot turns it into a PNG.
+import { showsInCapture } from './captureProtection';
 import { otherStatusItemBounds, trayIconBounds, trayIcons } from './menuBar';
 import { openMenuPlacement, type PlacedMenu } from './menuGeometry';
 import { openMenu } from './menus';
@@ -66,7 +67,8 @@ export interface DesktopLayers {
 export interface LayerOptions {
   /**
    * As a screen capture sees the desktop: content-protected windows are left out, as macOS leaves
-   * them out of every capture. The default (false) shows the desktop as the user sees it.
+   * them out of every capture (unless the simulated capture is set to ignore protection). The
+   * default (false) shows the desktop as the user sees it.
    */
   asCaptured?: boolean;
 }
@@ -76,7 +78,7 @@ export function snapshotLayers(options: LayerOptions = {}): DesktopLayers {
   const focused = focusedDesktopWindowId();
   const windows = stackedWindows()
     .filter(({ flags }) => flags.visible && !flags.minimized && flags.opacity > 0)
-    .filter(({ flags }) => !(options.asCaptured && flags.contentProtected))
+    .filter(({ flags }) => !options.asCaptured || showsInCapture(flags))
     .map((window): WindowLayer => ({
       id: window.id,
       title: window.flags.title,

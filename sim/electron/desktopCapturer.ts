@@ -1,4 +1,5 @@
 import { desktopSnapshotPng } from '../desktop/capture';
+import { showsInCapture } from '../desktop/captureProtection';
 import { snapshotLayers } from '../desktop/layers';
 import { desktopDisplays } from '../desktop/screenState';
 import { stackedWindows } from '../desktop/windows';
@@ -57,7 +58,7 @@ export const desktopCapturer = {
     }
     if (options.types.includes('window')) {
       for (const window of stackedWindows().reverse()) {
-        if (!window.flags.visible || window.flags.contentProtected) continue;
+        if (!window.flags.visible || !showsInCapture(window.flags)) continue;
         sources.push({
           id: `window:${window.id}:0`,
           name: window.flags.title,

@@ -15,7 +15,10 @@ export interface PrivacyState {
 function initialPrivacy(): PrivacyState {
   return {
     accessibility: false,
-    media: { microphone: 'not-determined', camera: 'not-determined', screen: 'not-determined' },
+    // macOS answers only granted or denied for screen recording (its preflight has no undecided
+    // state). The simulated machine is one where the rep let Quillor record the screen, as its
+    // meeting recorder needs.
+    media: { microphone: 'not-determined', camera: 'not-determined', screen: 'granted' },
     promptAnswer: true,
   };
 }

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DisplayLayoutOptions, DisplaySpec } from '../desktop/displays';
+import { resetCaptureProtection } from '../desktop/captureProtection';
 import { resetMenus } from '../desktop/menus';
 import { resetSimPlatform, setSimPlatform, type SimPlatform } from '../desktop/platform';
 import { configureDisplays, resetDisplays } from '../desktop/screenState';
@@ -52,6 +53,7 @@ export async function resetSimulator(options: ResetOptions = {}): Promise<void> 
   setAppPath('userData', options.userData ?? mkdtempSync(join(tmpdir(), 'quillor-sim-')));
   if (options.platform) setSimPlatform(options.platform);
   else resetSimPlatform();
+  resetCaptureProtection();
   resetDisplays();
   if (options.displays) configureDisplays(options.displays, options.layout);
   if ((options.appReady ?? 'auto') === 'auto') scheduleAppReady();
@@ -156,6 +158,11 @@ export class PageDriver {
 
   crash(reason?: string): Promise<void> {
     return this.ready().then((page) => page.crash(reason));
+  }
+
+  /** What the page draws from now on (a PNG), for captures of the window. */
+  paint(png: Buffer | null): Promise<void> {
+    return this.ready().then((page) => page.paint(png));
   }
 
   /** What executeJavaScript answers in this window from now on. */

@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserWindow, ipcMain, session } from './index';
 import { failLoads, pageOf, resetSimulator, settleSimulator } from './testing';
@@ -189,5 +190,22 @@ describe('what the page does', () => {
       webSecurity: true,
       preload: '/app/preload.js',
     });
+  });
+});
+
+describe('capturePage', () => {
+  it('gives the page as drawn, cropped to a rectangle of it, whatever its content protection', async () => {
+    const window = new BrowserWindow({ width: 40, height: 20, transparent: true });
+    window.setContentProtection(true);
+    const drawing = new PNG({ width: 40, height: 20 });
+    drawing.data.fill(255, 0, 20 * 40 * 2);
+    await pageOf(window).paint(PNG.sync.write(drawing));
+
+    const whole = await window.webContents.capturePage();
+    const corner = await window.webContents.capturePage({ x: 30, y: 15, width: 10, height: 5 });
+    expect(whole.getSize()).toEqual({ width: 40, height: 20 });
+    expect(whole.toBitmap().subarray(0, 4)).toEqual(Buffer.from([255, 255, 255, 255]));
+    expect(corner.getSize()).toEqual({ width: 10, height: 5 });
+    expect(corner.toBitmap().subarray(0, 4)).toEqual(Buffer.from([0, 0, 0, 0]));
   });
 });

@@ -5,6 +5,7 @@ import type { LoadOutcome, PageCreateOptions, PageEvents, PageHandle } from '../
 import { createEvent, destroyedError } from './events';
 import { pageHost } from './host';
 import { dispatchRendererMessage, dispatchSyncMessage, IpcMain, originOf } from './ipcMain';
+import { nativeImage, type NativeImage } from './nativeImage';
 import { session as sessions, type Session } from './session';
 
 type WindowOpenHandler = (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse;
@@ -244,8 +245,14 @@ export class WebContents extends EventEmitter {
     return this.withPage((page) => page.capture());
   }
 
-  async capturePage(): Promise<never> {
-    throw new Error('capturePage is not simulated; use desktopCapturer');
+  /**
+   * The page as an image, cropped to `rect` (page coordinates) when one is given. It is the page's
+   * own drawing: content protection keeps a window out of screen captures, not out of this.
+   */
+  async capturePage(rect?: Electron.Rectangle, _options?: Electron.Opts): Promise<NativeImage> {
+    this.alive();
+    const image = nativeImage.createFromBuffer(await this.capture());
+    return rect && rect.width > 0 && rect.height > 0 ? image.crop(rect) : image;
   }
 
   sendInput(event: {

@@ -58,6 +58,7 @@ export class MemoryPage implements PageHandle {
   readonly executedScripts: string[] = [];
   readonly inputEvents: unknown[] = [];
   devToolsOpened = false;
+  private drawing: Buffer | null = null;
   private readonly documentScripts: Array<() => void> = [];
   width: number;
   height: number;
@@ -122,8 +123,14 @@ export class MemoryPage implements PageHandle {
   }
 
   async capture(): Promise<Buffer> {
+    if (this.drawing) return this.drawing;
     const color = this.options.transparent ? TRANSPARENT : parseColor(this.options.backgroundColor);
     return solidPng(this.width, this.height, color);
+  }
+
+  /** What the page draws from now on (a PNG), as its scripts would; null for its bare background. */
+  paint(png: Buffer | null): void {
+    this.drawing = png;
   }
 
   async mouse(event: {
