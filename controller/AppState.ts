@@ -8,6 +8,8 @@ import {
   type ProblemRecord,
 } from './bridge/contract';
 import { sendToWindow } from './bridge/mainBridge';
+import type { CaptureCheck } from './captureCheck/CaptureCheck';
+import { createCaptureCheck } from './captureCheck/setupCaptureCheck';
 import { ProcessingHelper } from './screenshots/ProcessingHelper';
 import {
   ScreenshotHelper,
@@ -32,6 +34,7 @@ export class AppState {
   readonly screenshotHelper: ScreenshotHelper;
   readonly processingHelper: ProcessingHelper;
   readonly shortcutsHelper: ShortcutsHelper;
+  readonly captureCheck: CaptureCheck;
   tray: Tray | null = null;
   private view: ScreenshotView = 'queue';
   private problemInfo: ProblemRecord | null = null;
@@ -47,6 +50,8 @@ export class AppState {
     });
     this.processingHelper = new ProcessingHelper(this);
     this.shortcutsHelper = new ShortcutsHelper(this);
+    this.captureCheck = createCaptureCheck(() => this.isContentProtectionEnabled());
+    this.windowHelper.assistant.watch(this.captureCheck);
   }
 
   static getInstance(): AppState {
@@ -157,6 +162,7 @@ export class AppState {
 
   closeAssistant(callId?: string): void {
     console.log('[AppState] Closing assistant window, callId:', callId);
+    this.captureCheck.callEnding(callId);
     this.windowHelper.assistant.closeAssistantWindow(callId);
   }
 
@@ -194,6 +200,8 @@ export class AppState {
 
   /** A meeting started while the overlay was visible to screen capture: hide it again. */
   autoHideCueflyOnMeeting(): void {
+    // A meeting is when a capture matters most: look again, whether or not protection was on.
+    this.captureCheck.meetingDetected();
     const overlay = this.getAssistantWindow();
     if (this.isContentProtectionEnabled() || !overlay) return;
     console.log(

@@ -59,6 +59,7 @@ export const ARGUMENT_PARSERS: Parsers = {
   launchAssistant: none,
   closeAssistant: (raw) => [optionalId(raw[0])],
   setContentProtection: (raw) => [truth(raw[0])],
+  getCaptureCheckResult: none,
   closeMeetingToast: none,
   quitApplication: none,
 

@@ -103,6 +103,13 @@ export interface SystemAudioData {
 export type ContentProtectionResult =
   { success: true; enabled: boolean } | { success: false; error: string };
 
+/**
+ * What the overlay's last capture check found: a screen capture of its display leaves it out
+ * ("hidden") or shows it ("visible"). "not-checked": no check could run (no permission, a failed
+ * capture, a platform without capture), none has run yet, or content protection is off.
+ */
+export type CaptureCheckResult = 'hidden' | 'visible' | 'not-checked';
+
 export interface SignOutConfirmation {
   confirmed: boolean;
 }
@@ -255,6 +262,7 @@ export interface RequestSignatures {
   launchAssistant(): { success: true };
   closeAssistant(callId?: string): { success: true };
   setContentProtection(enabled: boolean): ContentProtectionResult;
+  getCaptureCheckResult(): CaptureCheckResult;
   closeMeetingToast(): { success: true };
   quitApplication(): void;
 
@@ -335,7 +343,8 @@ export type RequestOwner =
   | 'meetingRecorder'
   | 'systemAudio' // controller/systemAudio/systemAudioIpc.ts
   | 'virtualDriver' // controller/virtualDriver/virtualDriverIpc.ts
-  | 'updates';
+  | 'updates'
+  | 'captureCheck'; // controller/captureCheck/setupCaptureCheck.ts
 
 export interface RequestSpec {
   readonly channel: string;
@@ -361,6 +370,7 @@ export const REQUESTS = {
   launchAssistant: async('launch-assistant', 'commandSurface'),
   closeAssistant: async('close-assistant', 'commandSurface'),
   setContentProtection: async('set-content-protection', 'commandSurface'),
+  getCaptureCheckResult: async('get-capture-check-result', 'captureCheck'),
   closeMeetingToast: async('close-meeting-toast', 'commandSurface'),
   quitApplication: async('quit-application', 'commandSurface'),
 
@@ -448,6 +458,7 @@ export interface EventPayloads {
   assistantAutoStart: void;
   assistantLaunched: void;
   cueflyAutoHidden: void;
+  captureCheckResult: CaptureCheckResult;
   meetingDetected: MeetingRecord;
   meetingTranscript: MeetingTranscript;
   meetingParticipant: MeetingParticipantEvent;
@@ -496,6 +507,7 @@ export const EVENTS = {
   assistantAutoStart: event('assistant-auto-start', 'assistant'),
   assistantLaunched: event('assistant-launched', 'dashboard'),
   cueflyAutoHidden: event('cuefly-auto-hidden', 'dashboard', 'assistant'),
+  captureCheckResult: event('capture-check-result', 'assistant'),
   meetingDetected: event('meeting-detected', 'meeting-toast'),
   meetingTranscript: event('meeting-transcript', 'assistant'),
   meetingParticipant: event('meeting-participant', 'assistant'),

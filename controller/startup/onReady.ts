@@ -6,6 +6,7 @@ import { initializeAutoUpdater } from '../autoUpdater';
 import type { SignInState } from '../bridge/contract';
 import { sendToEveryWindow } from '../bridge/mainBridge';
 import { setOwnPageAddressCheck } from '../bridge/trustedSenders';
+import { registerCaptureCheck } from '../captureCheck/setupCaptureCheck';
 import { recordingAddress } from '../commands/systemCommands';
 import { initializeIpcHandlers, registerStartupCommands } from '../ipcHandlers';
 import { loggableLink } from '../links/deepLink';
@@ -89,6 +90,7 @@ export function onReady(): void {
   const appState = AppState.getInstance();
   initializeIpcHandlers(appState);
   setupVirtualDriverIPC();
+  registerCaptureCheck(appState.captureCheck);
   setupSystemAudioIPC();
   setupRecall(appState);
   appState.createWindow();

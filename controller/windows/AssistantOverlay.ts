@@ -25,6 +25,12 @@ export interface AssistantShortcuts {
   unregisterAssistantShortcuts(): void;
 }
 
+/** Hears of every new overlay window and of every change of its content protection. */
+export interface OverlayWatcher {
+  overlayCreated(window: BrowserWindow): void;
+  contentProtectionChanged(enabled: boolean): void;
+}
+
 interface OverlayNeighbours {
   shortcuts: () => AssistantShortcuts;
   getDashboardWindow: () => BrowserWindow | null;
@@ -34,8 +40,13 @@ interface OverlayNeighbours {
 export class AssistantOverlay {
   private window: BrowserWindow | null = null;
   private contentProtectionEnabled = true;
+  private readonly watchers = new Set<OverlayWatcher>();
 
   constructor(private readonly neighbours: OverlayNeighbours) {}
+
+  watch(watcher: OverlayWatcher): void {
+    this.watchers.add(watcher);
+  }
 
   getWindow(): BrowserWindow | null {
     return this.window && !this.window.isDestroyed() ? this.window : null;
@@ -97,6 +108,7 @@ export class AssistantOverlay {
     this.window = window;
     this.applySpacesBehavior(true);
     this.installHandlers(window);
+    for (const watcher of this.watchers) watcher.overlayCreated(window);
     window.loadURL(pageUrl('assistant', getSettings())).catch((error: unknown) => {
       console.error('[Assistant] Failed to load URL:', error);
     });
@@ -226,5 +238,6 @@ export class AssistantOverlay {
   setContentProtection(enabled: boolean): void {
     this.contentProtectionEnabled = enabled;
     this.getWindow()?.setContentProtection(enabled);
+    for (const watcher of this.watchers) watcher.contentProtectionChanged(enabled);
   }
 }

@@ -16,6 +16,7 @@ import { menuHtml } from './menuPicture';
 import { simPlatform, type SimPlatform } from './platform';
 import { solidPng } from './png';
 import {
+  composeDesktopPixels,
   composeDesktopSnapshot,
   type SnapshotDisplay,
   type SnapshotImage,
@@ -152,4 +153,16 @@ export async function resolveSnapshotLayers(
 /** The desktop as one PNG: as the user sees it, or (asCaptured) as a screen capture sees it. */
 export async function desktopSnapshotPng(options: LayerOptions = {}): Promise<Buffer> {
   return composeDesktopSnapshot(await resolveSnapshotLayers(snapshotLayers(options)));
+}
+
+/** The desktop's pixels (RGBA) as a screen capture sees it, without a PNG to encode and decode. */
+export async function desktopCapturePixels(): Promise<{
+  width: number;
+  height: number;
+  data: Buffer;
+}> {
+  const { width, height, data } = composeDesktopPixels(
+    await resolveSnapshotLayers(snapshotLayers({ asCaptured: true })),
+  );
+  return { width, height, data };
 }

@@ -248,6 +248,13 @@ function drawMenuBarText(
 
 /** The desktop as one PNG, covering every display. */
 export function composeDesktopSnapshot(layers: SnapshotLayers): Buffer {
+  // The live view encodes this on every refresh: pngjs's default tries every row filter and takes
+  // five times as long, for a smaller file that loopback does not need.
+  return PNG.sync.write(composeDesktopPixels(layers), { filterType: SUB_ROW_FILTER });
+}
+
+/** The desktop's pixels (RGBA), covering every display: what a screen capture reads. */
+export function composeDesktopPixels(layers: SnapshotLayers): PNG {
   if (layers.displays.length === 0)
     throw new Error('A desktop snapshot needs at least one display');
   const area = unionOf(layers.displays.map((display) => display.bounds));
@@ -269,7 +276,5 @@ export function composeDesktopSnapshot(layers: SnapshotLayers): Buffer {
   // Windows come last: the window server keeps ordinary ones out of the menu bar, and the ones
   // raised to status level or above really do cover it.
   for (const window of layers.windows) canvas.draw(window);
-  // The live view encodes this on every refresh: pngjs's default tries every row filter and takes
-  // five times as long, for a smaller file that loopback does not need.
-  return PNG.sync.write(canvas.png, { filterType: SUB_ROW_FILTER });
+  return canvas.png;
 }

@@ -1,4 +1,4 @@
-import { desktopSnapshotPng } from '../desktop/capture';
+import { desktopCapturePixels } from '../desktop/capture';
 import { showsInCapture } from '../desktop/captureProtection';
 import { snapshotLayers } from '../desktop/layers';
 import { desktopDisplays } from '../desktop/screenState';
@@ -18,10 +18,12 @@ function fitted(image: NativeImage, size: Electron.Size): NativeImage {
   if (width === 0 || height === 0 || size.width === 0 || size.height === 0)
     return nativeImage.createEmpty();
   const scale = Math.min(size.width / width, size.height / height);
-  return image.resize({
+  const fit = {
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
-  });
+  };
+  // A full-size capture is asked for at the display's own size; resampling it would only copy it.
+  return fit.width === width && fit.height === height ? image : image.resize(fit);
 }
 
 function cropToDisplay(
@@ -44,7 +46,8 @@ export const desktopCapturer = {
     const sources: DesktopCapturerSource[] = [];
     if (options.types.includes('screen')) {
       const desktopBounds = snapshotLayers().bounds;
-      const desktop = nativeImage.createFromBuffer(await desktopSnapshotPng({ asCaptured: true }));
+      const pixels = await desktopCapturePixels();
+      const desktop = nativeImage.createFromBitmap(pixels.data, pixels);
       const displays = desktopDisplays();
       displays.forEach(({ display }, index) => {
         sources.push({

@@ -19,19 +19,27 @@ function decodePng(buffer: Buffer): { width: number; height: number; data: Buffe
   }
 }
 
+/** The pixels as 32-bit words, one per pixel; a view when the buffer is aligned for it, else a copy. */
+function pixelWords(data: Buffer): Uint32Array {
+  if (data.byteOffset % 4 === 0)
+    return new Uint32Array(data.buffer, data.byteOffset, data.length / 4);
+  return new Uint32Array(new Uint8Array(data).buffer);
+}
+
+/** Nearest-pixel resampling, a whole pixel at a time: a full-size Retina capture is millions of them. */
 function resample(bitmap: Bitmap, width: number, height: number): Bitmap {
   const data = Buffer.alloc(width * height * 4);
+  const source = pixelWords(bitmap.data);
+  const target = new Uint32Array(data.buffer, data.byteOffset, width * height);
+  const sourceColumns = new Uint32Array(width);
+  for (let x = 0; x < width; x += 1)
+    sourceColumns[x] = Math.min(bitmap.width - 1, Math.floor((x * bitmap.width) / width));
   for (let y = 0; y < height; y += 1) {
-    const sourceY = Math.min(bitmap.height - 1, Math.floor((y * bitmap.height) / height));
-    for (let x = 0; x < width; x += 1) {
-      const sourceX = Math.min(bitmap.width - 1, Math.floor((x * bitmap.width) / width));
-      bitmap.data.copy(
-        data,
-        (y * width + x) * 4,
-        (sourceY * bitmap.width + sourceX) * 4,
-        (sourceY * bitmap.width + sourceX) * 4 + 4,
-      );
-    }
+    const sourceRow =
+      Math.min(bitmap.height - 1, Math.floor((y * bitmap.height) / height)) * bitmap.width;
+    const targetRow = y * width;
+    for (let x = 0; x < width; x += 1)
+      target[targetRow + x] = source[sourceRow + sourceColumns[x]!]!;
   }
   return { width, height, data, scaleFactor: bitmap.scaleFactor };
 }
