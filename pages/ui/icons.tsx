@@ -115,3 +115,24 @@ export function Spinner({ size = 16, className }: { size?: number; className?: s
     </svg>
   );
 }
+
+export const ShieldCheckIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M8 1.75l5 2v4c0 3.1-2.1 5.4-5 6.5-2.9-1.1-5-3.4-5-6.5v-4z" />
+    <path d="M5.75 8l1.6 1.6 2.9-3" />
+  </Icon>
+);
+
+export const ShieldAlertIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M8 1.75l5 2v4c0 3.1-2.1 5.4-5 6.5-2.9-1.1-5-3.4-5-6.5v-4z" />
+    <path d="M8 5v3.5" />
+    <path d="M8 10.75v.01" />
+  </Icon>
+);
+
+export const ShieldIcon = (props: IconProps) => (
+  <Icon {...props}>
+    <path d="M8 1.75l5 2v4c0 3.1-2.1 5.4-5 6.5-2.9-1.1-5-3.4-5-6.5v-4z" />
+  </Icon>
+);
