@@ -3,10 +3,12 @@
 // `npm run bench -- audio`: the system audio capture's block conversion and streaming CPU.
 // `npm run bench -- overlay`: the Cuefly overlay's first render, chunk size, long tasks and
 // memory through a busy call, and size reports while unchanged (bench/overlay.ts).
+// `npm run bench -- capture`: the overlay's capture self-check beside a plain screen capture.
 // Figures only; nothing is asserted. The backend's socket load test runs on its own:
 // `npx tsx bench/callSockets.ts`.
 import { benchAudioCapture } from './audioCapture';
 import { benchBridge } from './bridge';
+import { benchCaptureCheck } from './captureCheck';
 import { benchCoaching } from './coaching';
 import { benchOverlay, overlayOptions } from './overlay';
 import { benchLaunch } from './simLaunch';
@@ -21,6 +23,11 @@ function option(name: string, fallback: number): number {
 
 if (process.argv.includes('coaching')) {
   benchCoaching(option('rounds', 20));
+  process.exit(0);
+}
+
+if (process.argv.includes('capture')) {
+  await benchCaptureCheck(option('checks', 20));
   process.exit(0);
 }
 

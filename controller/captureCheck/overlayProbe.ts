@@ -158,8 +158,10 @@ export async function probeOverlay(
   let captured: RasterImage | null;
   let after: RasterImage | null;
   try {
-    before = await renderPage(window, pageRect);
-    captured = await captureDisplayArea(platform, display, area);
+    [before, captured] = await Promise.all([
+      renderPage(window, pageRect),
+      captureDisplayArea(platform, display, area),
+    ]);
     if (!isShown(window)) return retry('overlay-changed');
     after = await renderPage(window, pageRect);
   } catch (error) {
