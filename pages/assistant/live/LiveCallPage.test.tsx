@@ -226,6 +226,18 @@ describe('the live call page', () => {
     expect(transcript()).not.toBeNull();
   });
 
+  it('shows under Undetectable what the capture check found, while protection is on', async () => {
+    const { bridge } = openPage({ bridge: { getCaptureCheckResult: 'hidden' } });
+    fireEvent.click(button('Settings'));
+    await settle();
+    const settings = screen.getByRole('region', { name: 'Settings' });
+    expect(within(settings).getByRole('status')).toHaveTextContent('Hidden from screen sharing');
+    during(() => bridge.push('captureCheckResult', 'visible'));
+    expect(within(settings).getByRole('alert')).toHaveTextContent('Visible to screen sharing');
+    fireEvent.click(screen.getByText('Undetectable'));
+    expect(within(settings).queryByRole('alert')).toBeNull();
+  });
+
   it('closes both panels when collapsed, and does not reopen them when expanded', async () => {
     const { call } = openPage({ links: async () => [ACTIVE], settings: { showTranscript: true } });
     await settle();

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import type { CueflySettingsData } from '../../call/types';
 import { cn } from '../../ui/cn';
+import { CaptureCheckNotice } from '../capture/CaptureCheckNotice';
 import { Switch } from '../../ui/Switch';
 import { FONT_SIZES, selectedFontSize } from './fontSizes';
 
@@ -27,7 +28,10 @@ function SwitchRow({ label, checked, onFlip }: SwitchRowProps) {
   );
 }
 
-/** The overlay's own settings during a call: capture visibility, transcript, text size. */
+/**
+ * The overlay's own settings during a call: capture visibility with what the capture check found,
+ * transcript, text size.
+ */
 export function SettingsPanel({ settings }: { settings: CueflySettingsData }) {
   const { t, i18n } = useLingui();
   const selected = selectedFontSize(settings.fontScale);
@@ -43,6 +47,8 @@ export function SettingsPanel({ settings }: { settings: CueflySettingsData }) {
         checked={settings.isContentProtected}
         onFlip={() => settings.setContentProtected(!settings.isContentProtected)}
       />
+      {/* Switched off, the overlay is meant to be seen: there is nothing to check. */}
+      {settings.isContentProtected && <CaptureCheckNotice />}
       <SwitchRow
         label={t`Transcript`}
         checked={settings.showTranscript}

@@ -96,7 +96,7 @@ export async function openScriptedOverlay(
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(installBridge, {
     language,
-    answers: { getScreenshots: [], getToken: 'test-token' },
+    answers: { getScreenshots: [], getToken: 'test-token', getCaptureCheckResult: 'hidden' },
   });
   await context.route('**/payment-links**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(links) }),
