@@ -14,7 +14,8 @@ export default defineConfig({
     },
   },
   preload: {
-    plugins: [externalizeDepsPlugin()],
+    // A sandboxed preload may require only electron: the contract's schemas library goes inside.
+    plugins: [externalizeDepsPlugin({ exclude: ['valibot'] })],
     build: {
       outDir: 'out/bridge',
       rollupOptions: {

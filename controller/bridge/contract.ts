@@ -3,8 +3,25 @@
 // pushes, with its payload and the window it goes to. The preload, the main-side helpers
 // and the pages are all typed from here, so nothing else names a channel string.
 //
-// Pure types and constant tables only: pages import this file's types, so it must never
-// import electron or anything that runs in the controller.
+// Types, constant tables and the requests' argument schemas only: pages import this file's
+// types and the page bridge's preload its tables, so it must never import electron or anything
+// that runs in the controller.
+import * as v from 'valibot';
+import {
+  contentSize,
+  flag,
+  id,
+  optionalId,
+  optionalLanguage,
+  optionalText,
+  PAGE_LANGUAGES,
+  text,
+  type ArgumentSchema,
+  type ContentSize,
+  type HandlerArguments,
+  type PageArguments,
+  type PageLanguage,
+} from './requestArguments';
 
 // ---------------------------------------------------------------------------------------
 // Records that cross the bridge
@@ -39,10 +56,7 @@ export interface SignInState {
 /** The common answer of operations that can fail: never an exception across the bridge. */
 export type SuccessResult = { success: true } | { success: false; error: string };
 
-export interface ContentSize {
-  width: number;
-  height: number;
-}
+export type { ContentSize };
 
 export interface ScreenshotRecord {
   path: string;
@@ -117,9 +131,7 @@ export interface SignOutConfirmation {
 /** Whatever the server answered to the sign-in code exchange, less the ticket it signed in with. */
 export type SignInCodeExchangeAnswer = Record<string, unknown>;
 
-/** The languages the pages speak; the web app's sign-in page is asked for the page's own. */
-export type PageLanguage = 'en' | 'fr' | 'es';
-export const PAGE_LANGUAGES: readonly PageLanguage[] = ['en', 'fr', 'es'];
+export { PAGE_LANGUAGES, type PageLanguage };
 
 export type PushRegistrationResult =
   { success: true; token: string } | { success: false; error: string };
@@ -243,98 +255,8 @@ export interface DebugResult {
 // ---------------------------------------------------------------------------------------
 
 /**
- * Every request as the page calls it. The key is also the bridge member's name; the
- * function type gives the arguments and the answer (for asynchronous requests the page
- * gets a promise of it).
+ * Which component of the controller answers a request (and registers its handler).
  */
-export interface RequestSignatures {
-  // Window and overlay
-  updateContentSize(size: ContentSize): void;
-  moveWindowLeft(): void;
-  moveWindowRight(): void;
-  moveWindowUp(): void;
-  moveWindowDown(): void;
-  hideWindow(): void;
-  toggleMainWindow(): void;
-  centerAndShowWindow(): void;
-  showMenuBarWindow(): { success: true };
-  hideMenuBarWindow(): void;
-  launchAssistant(): { success: true };
-  closeAssistant(callId?: string): { success: true };
-  setContentProtection(enabled: boolean): ContentProtectionResult;
-  getCaptureCheckResult(): CaptureCheckResult;
-  closeMeetingToast(): { success: true };
-  quitApplication(): void;
-
-  // Screenshot flow
-  takeScreenshot(): ScreenshotRecord;
-  getScreenshots(): ScreenshotRecord[];
-  deleteScreenshot(path: string): SuccessResult;
-  resetQueues(): SuccessResult;
-
-  // Permissions and system
-  checkAccessibilityPermission(): TrustStatus;
-  requestAccessibilityPermission(): TrustStatus;
-  checkScreenPermission(): PermissionStatus;
-  checkMicrophonePermission(): PermissionStatus;
-  openSettingsPane(pane: SettingsPane | string): SuccessResult;
-  listCaptureSources(): CaptureSource[];
-  openAudioDeviceSetup(): SuccessResult;
-  getAppVersion(): string;
-  openExternalLink(url: string): SuccessResult;
-  openWebAppPage(pagePath: string): void;
-  getOpenAtLogin(): boolean;
-  setOpenAtLogin(enabled: boolean): boolean;
-  registerForPushNotifications(): PushRegistrationResult;
-  /** The language the page shows ("en", "fr", "es"), so the controller's dialogs speak it too. */
-  reportLanguage(language: string): void;
-
-  // Virtual audio driver
-  checkVirtualDriver(): boolean;
-  getVirtualDriverStatus(): VirtualDriverStatus;
-  installVirtualDriver(): VirtualDriverResult;
-  createMultiOutputDevice(): VirtualDriverResult;
-  setUpVirtualDriver(): VirtualDriverSetupResult;
-  openVirtualDriverDownload(): { success: true };
-
-  // System audio
-  systemAudioAvailable(): boolean;
-  systemAudioPlatform(): string;
-  listAudioDevices(): AudioDevice[];
-  listAudioApps(): AudioApplication[];
-  isCapturingSystemAudio(): boolean;
-  startSystemAudio(deviceIdOrAppName?: string): SuccessResult;
-  stopSystemAudio(): void;
-
-  // Sign-in
-  confirmSignOut(): SignOutConfirmation;
-  exchangeSignInCode(code: string): SignInCodeExchangeAnswer;
-  getToken(): string | null;
-  getSignInState(): SignInState;
-  openBrowserSignIn(language?: PageLanguage): void;
-  signOut(): void;
-
-  // Meeting recorder
-  acceptDetectedMeeting(windowId: string): { success: true };
-  hasActiveMeeting(): boolean;
-  startMeetingRecording(uploadToken: string): StartRecordingResult;
-  stopMeetingRecording(windowId?: string): SuccessResult;
-  isMeetingRecording(): boolean;
-  isMeetingRecorderAvailable(): boolean;
-  setMeetingAutoDetect(enabled: boolean): AutoDetectResult;
-
-  // Updates
-  checkForUpdates(): UpdateCheckResult;
-  downloadUpdate(): SuccessResult;
-  installUpdate(): void;
-  simulateUpdate(stage: UpdateSimulationStage | string): void;
-}
-
-export type RequestLabel = keyof RequestSignatures;
-export type RequestArgs<L extends RequestLabel> = Parameters<RequestSignatures[L]>;
-export type RequestAnswer<L extends RequestLabel> = ReturnType<RequestSignatures[L]>;
-
-/** Which component of the controller answers a request (and registers its handler). */
 export type RequestOwner =
   | 'commandSurface'
   | 'startup'
@@ -346,89 +268,254 @@ export type RequestOwner =
   | 'updates'
   | 'captureCheck'; // controller/captureCheck/setupCaptureCheck.ts
 
-export interface RequestSpec {
-  readonly channel: string;
-  /** `sync` blocks the page until the controller answers; only for instant answers. */
-  readonly mode: 'async' | 'sync';
-  readonly owner: RequestOwner;
+declare const answerType: unique symbol;
+
+/**
+ * The type of a request's answer, carried by its table entry for the compiler alone: the key
+ * is a symbol that exists only in types, so nothing at run time can read the missing value.
+ */
+export interface Answers<T> {
+  readonly [answerType]: T;
 }
 
-const async = <O extends RequestOwner>(channel: string, owner: O) =>
-  ({ channel, mode: 'async', owner }) as const;
+/** Names the answer's type in a table entry: `answers<SuccessResult>()`. */
+const answers = <T>() => ({}) as Answers<T>;
 
+export type RequestMode = 'async' | 'sync';
+
+export interface RequestSpec<
+  Items extends readonly ArgumentSchema[] = readonly ArgumentSchema[],
+  Answer = unknown,
+  Mode extends RequestMode = RequestMode,
+> {
+  readonly channel: string;
+  /** `sync` blocks the page until the controller answers; only for instant answers. */
+  readonly mode: Mode;
+  readonly owner: RequestOwner;
+  /** One schema per argument, in order: what the controller makes of what the page sent. */
+  readonly args: v.TupleSchema<Items, undefined>;
+  readonly answers: Answers<Answer>;
+}
+
+function request<Mode extends RequestMode, const Items extends readonly ArgumentSchema[], Answer>(
+  mode: Mode,
+  channel: string,
+  owner: RequestOwner,
+  answer: Answers<Answer>,
+  items: Items,
+): RequestSpec<Items, Answer, Mode> {
+  return { channel, mode, owner, args: v.tuple(items), answers: answer };
+}
+
+/** An asynchronous request: the page gets a promise of the answer. */
+const ask = <const Items extends readonly ArgumentSchema[], Answer>(
+  channel: string,
+  owner: RequestOwner,
+  answer: Answers<Answer>,
+  ...items: Items
+) => request('async', channel, owner, answer, items);
+
+/**
+ * Every request a page may make. The key is also the bridge member's name; each entry gives
+ * the channel, the owner, the answer's type and one schema per argument, from which both the
+ * page's parameters and the handler's arguments are typed.
+ */
 export const REQUESTS = {
-  updateContentSize: async('update-content-size', 'commandSurface'),
-  moveWindowLeft: async('move-window-left', 'commandSurface'),
-  moveWindowRight: async('move-window-right', 'commandSurface'),
-  moveWindowUp: async('move-window-up', 'commandSurface'),
-  moveWindowDown: async('move-window-down', 'commandSurface'),
-  hideWindow: async('hide-window', 'commandSurface'),
-  toggleMainWindow: async('toggle-main-window', 'commandSurface'),
-  centerAndShowWindow: async('center-and-show-window', 'commandSurface'),
-  showMenuBarWindow: async('show-menu-bar-window', 'commandSurface'),
-  hideMenuBarWindow: async('hide-menu-bar-window', 'startup'),
-  launchAssistant: async('launch-assistant', 'commandSurface'),
-  closeAssistant: async('close-assistant', 'commandSurface'),
-  setContentProtection: async('set-content-protection', 'commandSurface'),
-  getCaptureCheckResult: async('get-capture-check-result', 'captureCheck'),
-  closeMeetingToast: async('close-meeting-toast', 'commandSurface'),
-  quitApplication: async('quit-application', 'commandSurface'),
+  // Window and overlay
+  updateContentSize: ask('update-content-size', 'commandSurface', answers<void>(), contentSize),
+  moveWindowLeft: ask('move-window-left', 'commandSurface', answers<void>()),
+  moveWindowRight: ask('move-window-right', 'commandSurface', answers<void>()),
+  moveWindowUp: ask('move-window-up', 'commandSurface', answers<void>()),
+  moveWindowDown: ask('move-window-down', 'commandSurface', answers<void>()),
+  hideWindow: ask('hide-window', 'commandSurface', answers<void>()),
+  toggleMainWindow: ask('toggle-main-window', 'commandSurface', answers<void>()),
+  centerAndShowWindow: ask('center-and-show-window', 'commandSurface', answers<void>()),
+  showMenuBarWindow: ask('show-menu-bar-window', 'commandSurface', answers<{ success: true }>()),
+  hideMenuBarWindow: ask('hide-menu-bar-window', 'startup', answers<void>()),
+  launchAssistant: ask('launch-assistant', 'commandSurface', answers<{ success: true }>()),
+  /** The call that ended, whose recording page opens. */
+  closeAssistant: ask(
+    'close-assistant',
+    'commandSurface',
+    answers<{ success: true }>(),
+    optionalId,
+  ),
+  /** Whether screen capture may not see the overlay. */
+  setContentProtection: ask(
+    'set-content-protection',
+    'commandSurface',
+    answers<ContentProtectionResult>(),
+    flag,
+  ),
+  getCaptureCheckResult: ask(
+    'get-capture-check-result',
+    'captureCheck',
+    answers<CaptureCheckResult>(),
+  ),
+  closeMeetingToast: ask('close-meeting-toast', 'commandSurface', answers<{ success: true }>()),
+  quitApplication: ask('quit-application', 'commandSurface', answers<void>()),
 
-  takeScreenshot: async('take-screenshot', 'commandSurface'),
-  getScreenshots: async('get-screenshots', 'commandSurface'),
-  deleteScreenshot: async('delete-screenshot', 'commandSurface'),
-  resetQueues: async('reset-queues', 'commandSurface'),
+  // Screenshot flow
+  takeScreenshot: ask('take-screenshot', 'commandSurface', answers<ScreenshotRecord>()),
+  getScreenshots: ask('get-screenshots', 'commandSurface', answers<ScreenshotRecord[]>()),
+  /** The screenshot's file path. */
+  deleteScreenshot: ask('delete-screenshot', 'commandSurface', answers<SuccessResult>(), text),
+  resetQueues: ask('reset-queues', 'commandSurface', answers<SuccessResult>()),
 
-  checkAccessibilityPermission: async('check-accessibility-permission', 'commandSurface'),
-  requestAccessibilityPermission: async('request-accessibility-permission', 'commandSurface'),
-  checkScreenPermission: async('check-screen-permission', 'commandSurface'),
-  checkMicrophonePermission: async('check-microphone-permission', 'commandSurface'),
-  openSettingsPane: async('open-settings-pane', 'commandSurface'),
-  listCaptureSources: async('list-capture-sources', 'commandSurface'),
-  openAudioDeviceSetup: async('open-audio-device-setup', 'commandSurface'),
-  getAppVersion: { channel: 'get-app-version', mode: 'sync', owner: 'commandSurface' },
-  openExternalLink: async('open-external-link', 'commandSurface'),
-  openWebAppPage: async('open-web-app-page', 'startup'),
-  getOpenAtLogin: async('get-open-at-login', 'startup'),
-  setOpenAtLogin: async('set-open-at-login', 'startup'),
-  registerForPushNotifications: async('register-for-push-notifications', 'push'),
-  reportLanguage: async('report-language', 'commandSurface'),
+  // Permissions and system
+  checkAccessibilityPermission: ask(
+    'check-accessibility-permission',
+    'commandSurface',
+    answers<TrustStatus>(),
+  ),
+  requestAccessibilityPermission: ask(
+    'request-accessibility-permission',
+    'commandSurface',
+    answers<TrustStatus>(),
+  ),
+  checkScreenPermission: ask(
+    'check-screen-permission',
+    'commandSurface',
+    answers<PermissionStatus>(),
+  ),
+  checkMicrophonePermission: ask(
+    'check-microphone-permission',
+    'commandSurface',
+    answers<PermissionStatus>(),
+  ),
+  /** A pane name (a `SettingsPane`; others are refused by the handler). */
+  openSettingsPane: ask('open-settings-pane', 'commandSurface', answers<SuccessResult>(), text),
+  listCaptureSources: ask('list-capture-sources', 'commandSurface', answers<CaptureSource[]>()),
+  openAudioDeviceSetup: ask('open-audio-device-setup', 'commandSurface', answers<SuccessResult>()),
+  getAppVersion: request('sync', 'get-app-version', 'commandSurface', answers<string>(), []),
+  /** The address to open in the browser. */
+  openExternalLink: ask('open-external-link', 'commandSurface', answers<SuccessResult>(), text),
+  /** A page path of the web app, under the signed-in organization. */
+  openWebAppPage: ask('open-web-app-page', 'startup', answers<void>(), text),
+  getOpenAtLogin: ask('get-open-at-login', 'startup', answers<boolean>()),
+  setOpenAtLogin: ask('set-open-at-login', 'startup', answers<boolean>(), flag),
+  registerForPushNotifications: ask(
+    'register-for-push-notifications',
+    'push',
+    answers<PushRegistrationResult>(),
+  ),
+  /** The language the page shows ("en", "fr", "es"), so the controller's dialogs speak it too. */
+  reportLanguage: ask('report-language', 'commandSurface', answers<void>(), text),
 
-  checkVirtualDriver: async('check-virtual-driver', 'virtualDriver'),
-  getVirtualDriverStatus: async('get-virtual-driver-status', 'virtualDriver'),
-  installVirtualDriver: async('install-virtual-driver', 'virtualDriver'),
-  createMultiOutputDevice: async('create-multi-output-device', 'virtualDriver'),
-  setUpVirtualDriver: async('set-up-virtual-driver', 'virtualDriver'),
-  openVirtualDriverDownload: async('open-virtual-driver-download', 'commandSurface'),
+  // Virtual audio driver
+  checkVirtualDriver: ask('check-virtual-driver', 'virtualDriver', answers<boolean>()),
+  getVirtualDriverStatus: ask(
+    'get-virtual-driver-status',
+    'virtualDriver',
+    answers<VirtualDriverStatus>(),
+  ),
+  installVirtualDriver: ask(
+    'install-virtual-driver',
+    'virtualDriver',
+    answers<VirtualDriverResult>(),
+  ),
+  createMultiOutputDevice: ask(
+    'create-multi-output-device',
+    'virtualDriver',
+    answers<VirtualDriverResult>(),
+  ),
+  setUpVirtualDriver: ask(
+    'set-up-virtual-driver',
+    'virtualDriver',
+    answers<VirtualDriverSetupResult>(),
+  ),
+  openVirtualDriverDownload: ask(
+    'open-virtual-driver-download',
+    'commandSurface',
+    answers<{ success: true }>(),
+  ),
 
-  systemAudioAvailable: async('system-audio-available', 'systemAudio'),
-  systemAudioPlatform: async('system-audio-platform', 'systemAudio'),
-  listAudioDevices: async('list-audio-devices', 'systemAudio'),
-  listAudioApps: async('list-audio-apps', 'systemAudio'),
-  isCapturingSystemAudio: async('is-capturing-system-audio', 'systemAudio'),
-  startSystemAudio: async('start-system-audio', 'systemAudio'),
-  stopSystemAudio: async('stop-system-audio', 'systemAudio'),
+  // System audio
+  systemAudioAvailable: ask('system-audio-available', 'systemAudio', answers<boolean>()),
+  systemAudioPlatform: ask('system-audio-platform', 'systemAudio', answers<string>()),
+  listAudioDevices: ask('list-audio-devices', 'systemAudio', answers<AudioDevice[]>()),
+  listAudioApps: ask('list-audio-apps', 'systemAudio', answers<AudioApplication[]>()),
+  isCapturingSystemAudio: ask('is-capturing-system-audio', 'systemAudio', answers<boolean>()),
+  /** A device id or an application's name; none for the default device. */
+  startSystemAudio: ask(
+    'start-system-audio',
+    'systemAudio',
+    answers<SuccessResult>(),
+    optionalText,
+  ),
+  stopSystemAudio: ask('stop-system-audio', 'systemAudio', answers<void>()),
 
-  confirmSignOut: async('confirm-sign-out', 'commandSurface'),
-  exchangeSignInCode: async('exchange-sign-in-code', 'commandSurface'),
-  getToken: async('get-token', 'signIn'),
-  getSignInState: async('get-sign-in-state', 'signIn'),
-  openBrowserSignIn: async('open-browser-sign-in', 'signIn'),
-  signOut: async('sign-out', 'signIn'),
+  // Sign-in
+  confirmSignOut: ask('confirm-sign-out', 'commandSurface', answers<SignOutConfirmation>()),
+  /** The sign-in code the user typed. */
+  exchangeSignInCode: ask(
+    'exchange-sign-in-code',
+    'commandSurface',
+    answers<SignInCodeExchangeAnswer>(),
+    text,
+  ),
+  getToken: ask('get-token', 'signIn', answers<string | null>()),
+  getSignInState: ask('get-sign-in-state', 'signIn', answers<SignInState>()),
+  /** The page's language, for the web app's sign-in page. */
+  openBrowserSignIn: ask('open-browser-sign-in', 'signIn', answers<void>(), optionalLanguage),
+  signOut: ask('sign-out', 'signIn', answers<void>()),
 
-  acceptDetectedMeeting: async('accept-detected-meeting', 'meetingRecorder'),
-  hasActiveMeeting: async('has-active-meeting', 'meetingRecorder'),
-  startMeetingRecording: async('start-meeting-recording', 'meetingRecorder'),
-  stopMeetingRecording: async('stop-meeting-recording', 'meetingRecorder'),
-  isMeetingRecording: async('is-meeting-recording', 'meetingRecorder'),
-  isMeetingRecorderAvailable: async('is-meeting-recorder-available', 'meetingRecorder'),
-  setMeetingAutoDetect: async('set-meeting-auto-detect', 'meetingRecorder'),
+  // Meeting recorder
+  /** The detected meeting's window id. */
+  acceptDetectedMeeting: ask(
+    'accept-detected-meeting',
+    'meetingRecorder',
+    answers<{ success: true }>(),
+    id,
+  ),
+  hasActiveMeeting: ask('has-active-meeting', 'meetingRecorder', answers<boolean>()),
+  /** The upload token the call-assistant server issued for the call. */
+  startMeetingRecording: ask(
+    'start-meeting-recording',
+    'meetingRecorder',
+    answers<StartRecordingResult>(),
+    text,
+  ),
+  /** The meeting window whose recording stops; none for the current one. */
+  stopMeetingRecording: ask(
+    'stop-meeting-recording',
+    'meetingRecorder',
+    answers<SuccessResult>(),
+    optionalId,
+  ),
+  isMeetingRecording: ask('is-meeting-recording', 'meetingRecorder', answers<boolean>()),
+  isMeetingRecorderAvailable: ask(
+    'is-meeting-recorder-available',
+    'meetingRecorder',
+    answers<boolean>(),
+  ),
+  setMeetingAutoDetect: ask(
+    'set-meeting-auto-detect',
+    'meetingRecorder',
+    answers<AutoDetectResult>(),
+    flag,
+  ),
 
-  checkForUpdates: async('check-for-updates', 'updates'),
-  downloadUpdate: async('download-update', 'updates'),
-  installUpdate: async('install-update', 'updates'),
-  simulateUpdate: async('simulate-update', 'updates'),
-} as const satisfies { readonly [L in RequestLabel]: RequestSpec };
+  // Updates
+  checkForUpdates: ask('check-for-updates', 'updates', answers<UpdateCheckResult>()),
+  downloadUpdate: ask('download-update', 'updates', answers<SuccessResult>()),
+  installUpdate: ask('install-update', 'updates', answers<void>()),
+  /** An `UpdateSimulationStage`; others are ignored by the handler. */
+  simulateUpdate: ask('simulate-update', 'updates', answers<void>(), text),
+} as const;
+
+export type RequestLabel = keyof typeof REQUESTS;
+
+type ArgumentItems<L extends RequestLabel> = (typeof REQUESTS)[L]['args']['items'];
+
+/** The arguments a handler receives, after the request's schemas. */
+export type RequestArgs<L extends RequestLabel> = HandlerArguments<ArgumentItems<L>>;
+
+/** The arguments a page passes. */
+export type PageRequestArgs<L extends RequestLabel> = PageArguments<ArgumentItems<L>>;
+
+export type RequestAnswer<L extends RequestLabel> =
+  (typeof REQUESTS)[L]['answers'][typeof answerType];
 
 export type SyncRequestLabel = {
   [L in RequestLabel]: (typeof REQUESTS)[L]['mode'] extends 'sync' ? L : never;
@@ -553,9 +640,9 @@ export function subscriptionMember<E extends EventName>(name: E): SubscriptionMe
 }
 
 export type BridgeRequests = {
-  [L in AsyncRequestLabel]: (...args: RequestArgs<L>) => Promise<RequestAnswer<L>>;
+  [L in AsyncRequestLabel]: (...args: PageRequestArgs<L>) => Promise<RequestAnswer<L>>;
 } & {
-  [L in SyncRequestLabel]: (...args: RequestArgs<L>) => RequestAnswer<L>;
+  [L in SyncRequestLabel]: (...args: PageRequestArgs<L>) => RequestAnswer<L>;
 };
 
 export type BridgeSubscriptions = {

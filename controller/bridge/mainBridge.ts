@@ -1,5 +1,6 @@
 // The controller's side of the bridge: typed registration of request handlers, with the
-// sender check and argument parsing every request goes through, and typed pushes.
+// sender check and the argument schemas every request goes through, and typed pushes.
+import * as v from 'valibot';
 import {
   BrowserWindow,
   ipcMain,
@@ -16,7 +17,6 @@ import {
   type RequestArgs,
   type RequestLabel,
 } from './contract';
-import { ARGUMENT_PARSERS } from './argumentParsers';
 import { wrapFailure, wrapValue, type AnswerEnvelope } from './envelope';
 import { isTrustedSender } from './trustedSenders';
 
@@ -34,6 +34,21 @@ export type RequestHandler<L extends RequestLabel> = (
 
 const registered = new Set<RequestLabel>();
 
+/**
+ * The page's arguments as the handler may take them. The contract's schemas fall back to a
+ * neutral value rather than fail, so a refusal here means a schema without one: the page hears
+ * which argument was wrong instead of a handler meeting it.
+ */
+function readArguments<L extends RequestLabel>(label: L, raw: unknown[]): RequestArgs<L> {
+  const result = v.safeParse(REQUESTS[label].args, raw);
+  if (result.success) return result.output as RequestArgs<L>;
+  const issue = result.issues[0];
+  const position = issue.path?.[0]?.key;
+  throw new Error(
+    `Invalid argument${typeof position === 'number' ? ` ${position + 1}` : 's'}: ${issue.message}`,
+  );
+}
+
 async function answer<L extends RequestLabel>(
   label: L,
   handler: RequestHandler<L>,
@@ -41,7 +56,7 @@ async function answer<L extends RequestLabel>(
   raw: unknown[],
 ): Promise<AnswerEnvelope> {
   try {
-    const args = ARGUMENT_PARSERS[label](raw) as RequestArgs<L>;
+    const args = readArguments(label, raw);
     const context: RequestContext = { sender, window: BrowserWindow.fromWebContents(sender) };
     return wrapValue(await handler(context, ...args));
   } catch (error) {
@@ -68,7 +83,7 @@ export function handle<L extends RequestLabel>(label: L, handler: RequestHandler
       // A synchronous request must be answered before the handler returns; only handlers
       // that answer at once belong on a sync channel.
       try {
-        const args = ARGUMENT_PARSERS[label](raw) as RequestArgs<L>;
+        const args = readArguments(label, raw);
         const value = handler(
           { sender: event.sender, window: BrowserWindow.fromWebContents(event.sender) },
           ...args,
