@@ -50,3 +50,12 @@ export function requireAdmin(caller: ApiCaller, action: string): void {
   if (!ADMIN_ROLES.has(caller.user.role))
     throw new HttpError(403, `Only organisation admins can ${action}.`);
 }
+
+/** A caller who must be an admin of their organisation to do what the route does. */
+export function requireAdminTo(action: string) {
+  return (req: IncomingMessage, services: Services): ApiCaller => {
+    const caller = requireCaller(req, services);
+    requireAdmin(caller, action);
+    return caller;
+  };
+}

@@ -1,6 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { json } from '../http/reply.js';
-import { Router } from '../http/router.js';
-import type { Services } from '../services.js';
+import type { Router } from '../http/router.js';
 import { addAuthRoutes, addLegacyLogin } from './authRoutes.js';
 import { addAccountRoutes } from './accountRoutes.js';
 import { addBillingRoutes } from './billingRoutes.js';
@@ -11,10 +12,21 @@ import { addNotificationRoutes } from './notificationRoutes.js';
 import { addTeamRoutes } from './teamRoutes.js';
 
 export const API_PREFIX = '/api/v3';
+export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
-export function buildApiRouter(): Router<Services> {
-  const router = new Router<Services>();
-  router.add('GET', '/health', () => json({ status: 'healthy' }));
+export function addApiRoutes(router: Router, app: FastifyInstance): void {
+  router.add(
+    'GET',
+    '/health',
+    {
+      summary: 'Whether the server is up',
+      response: { 200: Type.Object({ status: Type.Literal('healthy') }) },
+    },
+    () => json({ status: 'healthy' }),
+  );
+  router.add('GET', OPENAPI_PATH, { summary: 'This document', hide: true }, () =>
+    json(app.swagger()),
+  );
   addAuthRoutes(router, API_PREFIX);
   addLegacyLogin(router);
   addCallRoutes(router, API_PREFIX);
@@ -24,5 +36,4 @@ export function buildApiRouter(): Router<Services> {
   addNotificationRoutes(router, API_PREFIX);
   addBillingRoutes(router, API_PREFIX);
   addIntegrationRoutes(router, API_PREFIX);
-  return router;
 }

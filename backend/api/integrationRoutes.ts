@@ -1,10 +1,11 @@
+import { Type } from 'typebox';
+import { body, queryText, requiredText } from '../http/fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
-import { readJson } from '../http/request.js';
-import { asRecord, requiredText } from '../http/validate.js';
 import type { Services } from '../services.js';
 import { requireCaller } from './apiAuth.js';
 import { providerNotConfigured } from './providers.js';
+import { answers, ID_PARAMS, NOT_CONFIGURED } from './schemas.js';
 
 interface AppRow {
   id: string;
@@ -78,74 +79,148 @@ const PROVIDER_PATHS: Array<{ provider: string; path: string; what: string }> = 
   },
 ];
 
-export function addIntegrationRoutes(router: Router<Services>, prefix: string): void {
-  router.add('GET', `${prefix}/integrations/apps`, ({ req, url, services }) => {
-    requireCaller(req, services);
-    const category = url.searchParams.get('category');
-    const apps = services.db
-      .prepare('SELECT * FROM integration_apps WHERE (? IS NULL OR category = ?) ORDER BY name')
-      .all(category, category) as AppRow[];
-    return json({ apps: apps.map(appRecord) });
-  });
+const APP = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  category: Type.String(),
+  auth_type: Type.String(),
+  description: Type.String(),
+  available: Type.Boolean(),
+  detail: Type.String(),
+});
+const CONNECTION = Type.Object({
+  id: Type.String(),
+  app_id: Type.String(),
+  status: Type.String(),
+  created_at: Type.String(),
+});
 
-  router.add('GET', `${prefix}/integrations/apps/:id`, ({ req, params, services }) => {
-    requireCaller(req, services);
-    const app = services.db
-      .prepare('SELECT * FROM integration_apps WHERE id = ?')
-      .get(params.id ?? '') as AppRow | undefined;
-    if (!app) throw new HttpError(404, 'That integration does not exist.');
-    return json(appRecord(app));
-  });
+export function addIntegrationRoutes(router: Router, prefix: string): void {
+  router.add(
+    'GET',
+    `${prefix}/integrations/apps`,
+    {
+      summary: 'The integrations there are',
+      caller: requireCaller,
+      querystring: Type.Object({ category: queryText() }),
+      response: answers(200, Type.Object({ apps: Type.Array(APP) })),
+    },
+    ({ query, services }) => {
+      const category = query.category ?? null;
+      const apps = services.db
+        .prepare('SELECT * FROM integration_apps WHERE (? IS NULL OR category = ?) ORDER BY name')
+        .all(category, category) as AppRow[];
+      return json({ apps: apps.map(appRecord) });
+    },
+  );
 
-  router.add('GET', `${prefix}/integrations/connections`, ({ req, services }) => {
-    const caller = requireCaller(req, services);
-    const connections = services.db
-      .prepare(
-        'SELECT id, app_id, status, created_at FROM integration_connections WHERE organization_id = ? ORDER BY created_at',
-      )
-      .all(caller.organization.id);
-    return json({ connections });
-  });
+  router.add(
+    'GET',
+    `${prefix}/integrations/apps/:id`,
+    {
+      summary: 'One integration',
+      caller: requireCaller,
+      params: ID_PARAMS,
+      response: answers(200, APP, [404]),
+    },
+    ({ params, services }) => {
+      const app = services.db
+        .prepare('SELECT * FROM integration_apps WHERE id = ?')
+        .get(params.id) as AppRow | undefined;
+      if (!app) throw new HttpError(404, 'That integration does not exist.');
+      return json(appRecord(app));
+    },
+  );
 
-  const connectionOf = (services: Services, organizationId: string, id: string | undefined) => {
+  router.add(
+    'GET',
+    `${prefix}/integrations/connections`,
+    {
+      summary: 'The organisation’s connected integrations',
+      caller: requireCaller,
+      response: answers(200, Type.Object({ connections: Type.Array(CONNECTION) })),
+    },
+    ({ caller, services }) => {
+      const connections = services.db
+        .prepare(
+          'SELECT id, app_id, status, created_at FROM integration_connections WHERE organization_id = ? ORDER BY created_at',
+        )
+        .all(caller.organization.id);
+      return json({ connections });
+    },
+  );
+
+  const connectionOf = (services: Services, organizationId: string, id: string) => {
     const row = services.db
       .prepare(
         'SELECT id, app_id, status, created_at FROM integration_connections WHERE id = ? AND organization_id = ?',
       )
-      .get(id ?? '', organizationId);
+      .get(id, organizationId);
     if (!row) throw new HttpError(404, 'That connection does not exist in your organisation.');
     return row as { id: string; app_id: string; status: string; created_at: string };
   };
 
-  router.add('DELETE', `${prefix}/integrations/connections/:id`, ({ req, params, services }) => {
-    const caller = requireCaller(req, services);
-    const connection = connectionOf(services, caller.organization.id, params.id);
-    services.db.prepare('DELETE FROM integration_connections WHERE id = ?').run(connection.id);
-    return json({ id: connection.id, disconnected: true });
-  });
+  router.add(
+    'DELETE',
+    `${prefix}/integrations/connections/:id`,
+    {
+      summary: 'Disconnect an integration',
+      caller: requireCaller,
+      params: ID_PARAMS,
+      response: answers(
+        200,
+        Type.Object({ id: Type.String(), disconnected: Type.Literal(true) }),
+        [404],
+      ),
+    },
+    ({ caller, params, services }) => {
+      const connection = connectionOf(services, caller.organization.id, params.id);
+      services.db.prepare('DELETE FROM integration_connections WHERE id = ?').run(connection.id);
+      return json({ id: connection.id, disconnected: true });
+    },
+  );
 
   router.add(
     'GET',
     `${prefix}/integrations/connections/:id/status`,
-    ({ req, params, services }) => {
-      const caller = requireCaller(req, services);
-      return json(connectionOf(services, caller.organization.id, params.id));
+    {
+      summary: 'The state of a connected integration',
+      caller: requireCaller,
+      params: ID_PARAMS,
+      response: answers(200, CONNECTION, [404]),
+    },
+    ({ caller, params, services }) =>
+      json(connectionOf(services, caller.organization.id, params.id)),
+  );
+
+  router.add(
+    'POST',
+    `${prefix}/integrations/connections/api-key`,
+    {
+      summary: 'Connect an integration by API key (no provider is configured on this server)',
+      caller: requireCaller,
+      body: body({ app_id: requiredText(100) }),
+      response: answers(501, NOT_CONFIGURED, [404]),
+    },
+    ({ body, services }) => {
+      const app = services.db
+        .prepare('SELECT * FROM integration_apps WHERE id = ?')
+        .get(body.app_id.trim()) as AppRow | undefined;
+      if (!app) throw new HttpError(404, 'That integration does not exist.');
+      providerNotConfigured(app.name, 'check an API key');
     },
   );
 
-  router.add('POST', `${prefix}/integrations/connections/api-key`, async ({ req, services }) => {
-    requireCaller(req, services);
-    const appId = requiredText(asRecord(await readJson(req)), 'app_id', 100);
-    const app = services.db.prepare('SELECT * FROM integration_apps WHERE id = ?').get(appId) as
-      AppRow | undefined;
-    if (!app) throw new HttpError(404, 'That integration does not exist.');
-    providerNotConfigured(app.name, 'check an API key');
-  });
-
   for (const { provider, path, what } of PROVIDER_PATHS) {
-    router.add('GET', `${prefix}${path}`, ({ req, services }) => {
-      requireCaller(req, services);
-      providerNotConfigured(provider, what);
-    });
+    router.add(
+      'GET',
+      `${prefix}${path}`,
+      {
+        summary: `${provider}: ${what} (not configured on this server)`,
+        caller: requireCaller,
+        response: answers(501, NOT_CONFIGURED),
+      },
+      () => providerNotConfigured(provider, what),
+    );
   }
 }

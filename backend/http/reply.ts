@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { FastifyReply } from 'fastify';
 
 export type ReplyHeaders = Record<string, string | string[]>;
 
@@ -40,7 +40,8 @@ export const redirect = (location: string, headers?: ReplyHeaders): Reply => ({
   headers,
 });
 
-const SECURITY_HEADERS: Record<string, string> = {
+/** Headers every answer carries unless the answer sets its own. */
+export const SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'same-origin',
   'Cache-Control': 'no-store',
@@ -51,47 +52,28 @@ const PAGE_HEADERS: Record<string, string> = {
   'X-Frame-Options': 'DENY',
 };
 
-export function writeReply(
-  res: ServerResponse,
-  reply: Reply,
-  extraHeaders: ReplyHeaders = {},
-): void {
-  const headers = { ...SECURITY_HEADERS, ...extraHeaders, ...(reply.headers ?? {}) };
-  switch (reply.kind) {
-    case 'json': {
-      const text = JSON.stringify(reply.body);
-      res.writeHead(reply.status, {
-        ...headers,
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-      });
-      res.end(text);
-      return;
-    }
+function setHeaders(reply: FastifyReply, headers: ReplyHeaders): void {
+  for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+}
+
+/** Hands a handler's answer to Fastify; JSON goes out as the handler's own text, unreshaped. */
+export function sendReply(reply: FastifyReply, answer: Reply): FastifyReply {
+  if (answer.kind === 'html') setHeaders(reply, PAGE_HEADERS);
+  setHeaders(reply, answer.headers ?? {});
+  switch (answer.kind) {
+    case 'json':
+      return reply
+        .code(answer.status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(answer.body));
     case 'empty':
-      res.writeHead(reply.status, headers);
-      res.end();
-      return;
+      return reply.code(answer.status).send();
     case 'html':
-      res.writeHead(reply.status, {
-        ...PAGE_HEADERS,
-        ...headers,
-        'Content-Type': 'text/html; charset=utf-8',
-      });
-      res.end(reply.html);
-      return;
+      return reply.code(answer.status).type('text/html; charset=utf-8').send(answer.html);
     case 'bytes':
-      res.writeHead(reply.status, {
-        ...headers,
-        'Content-Type': reply.contentType,
-        'Content-Length': reply.bytes.length,
-      });
-      res.end(reply.bytes);
-      return;
+      return reply.code(answer.status).type(answer.contentType).send(answer.bytes);
     case 'redirect':
-      res.writeHead(303, { ...headers, Location: reply.location });
-      res.end();
-      return;
+      return reply.code(303).header('Location', answer.location).send();
   }
 }
 

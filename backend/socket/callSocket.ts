@@ -1,8 +1,6 @@
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { callerFromToken } from '../api/apiAuth.js';
-import { findCall } from '../db/callStore.js';
+import { findCall, type CallRow } from '../db/callStore.js';
 import type { Services } from '../services.js';
 import {
   CallSession,
@@ -36,28 +34,18 @@ const MISSED_PONGS_LIMIT = 3;
 const CLOSE_POLICY = 1008;
 const CLOSE_GOING_AWAY = 1001;
 
-function refuse(
-  socket: Duplex,
-  status: number,
-  reason: string,
-  detail: string,
-  log?: Services['log'],
-): void {
-  log?.info(`[Socket] Upgrade refused: ${status} ${reason}`);
-  const body = JSON.stringify({ detail });
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
-}
-
 interface Attached {
   session: CallSession;
   sockets: Set<WebSocket>;
   abandonTimer?: NodeJS.Timeout;
 }
 
+/** Whether a page may open the socket of a call, decided before the upgrade. */
+export type Admission = { ok: true; call: CallRow } | { ok: false; status: number; detail: string };
+
 export interface CallSockets {
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  admit(callId: string, token: string | undefined): Admission;
+  attach(ws: WebSocket, call: CallRow): void;
   close(): Promise<void>;
 }
 
@@ -66,7 +54,6 @@ export function createCallSockets(
   timing: SocketTiming = DEFAULT_SOCKET_TIMING,
   limits: CallLimits = DEFAULT_CALL_LIMITS,
 ): CallSockets {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const calls = new Map<string, Attached>();
   const log = services.log;
 
@@ -166,62 +153,41 @@ export function createCallSockets(
     send(ws, [{ type: 'status', payload: { status: 'connected' } }]);
   };
 
+  const sockets = new Set<WebSocket>();
+
   return {
-    handleUpgrade(req, socket, head) {
-      socket.on('error', () => socket.destroy());
-      let url: URL;
-      try {
-        url = new URL(req.url ?? '/', services.origin());
-      } catch {
-        refuse(socket, 400, 'Bad Request', 'The address is not valid.');
-        return;
-      }
-      if (!url.pathname.startsWith(SOCKET_PATH_PREFIX)) {
-        refuse(socket, 404, 'Not Found', 'There is no socket at this address.');
-        return;
-      }
-      let callId: string;
-      try {
-        callId = decodeURIComponent(url.pathname.slice(SOCKET_PATH_PREFIX.length));
-      } catch {
-        refuse(socket, 404, 'Not Found', 'There is no socket at this address.');
-        return;
-      }
-      const caller = callerFromToken(services, url.searchParams.get('token') ?? undefined);
-      if (!caller) {
-        refuse(
-          socket,
+    admit(callId, token) {
+      const refuse = (status: number, reason: string, detail: string): Admission => {
+        log.info(`[Socket] Upgrade refused: ${status} ${reason}`);
+        return { ok: false, status, detail };
+      };
+      const caller = callerFromToken(services, token);
+      if (!caller)
+        return refuse(
           401,
           'Unauthorized',
           'Your session token is invalid or has expired. Please sign in again.',
-          log,
         );
-        return;
+      const call = callId ? findCall(services.db, callId, caller.organization.id) : undefined;
+      if (!call || call.user_id !== caller.user.id)
+        return refuse(404, 'Not Found', 'That call does not exist or is not yours.');
+      if (call.status === 'completed' || call.status === 'canceled')
+        return refuse(409, 'Conflict', 'That call has already ended.');
+      return { ok: true, call };
+    },
+    attach(ws, call) {
+      sockets.add(ws);
+      ws.on('close', () => sockets.delete(ws));
+      let attached = calls.get(call.id);
+      if (!attached) {
+        attached = { session: new CallSession(services, call, limits), sockets: new Set() };
+        calls.set(call.id, attached);
       }
-      const call =
-        callId && !callId.includes('/')
-          ? findCall(services.db, callId, caller.organization.id)
-          : undefined;
-      if (!call || call.user_id !== caller.user.id) {
-        refuse(socket, 404, 'Not Found', 'That call does not exist or is not yours.', log);
-        return;
-      }
-      if (call.status === 'completed' || call.status === 'canceled') {
-        refuse(socket, 409, 'Conflict', 'That call has already ended.', log);
-        return;
-      }
-      wss.handleUpgrade(req, socket, head, (ws) => {
-        let attached = calls.get(call.id);
-        if (!attached) {
-          attached = { session: new CallSession(services, call, limits), sockets: new Set() };
-          calls.set(call.id, attached);
-        }
-        if (attached.abandonTimer) clearTimeout(attached.abandonTimer);
-        // A reconnecting page replaces its old socket; the call and its coaching carry on.
-        for (const older of attached.sockets) older.close(1000, 'Replaced by a newer connection');
-        attached.sockets.add(ws);
-        serve(ws, attached);
-      });
+      if (attached.abandonTimer) clearTimeout(attached.abandonTimer);
+      // A reconnecting page replaces its old socket; the call and its coaching carry on.
+      for (const older of attached.sockets) older.close(1000, 'Replaced by a newer connection');
+      attached.sockets.add(ws);
+      serve(ws, attached);
     },
     async close() {
       for (const attached of calls.values()) {
@@ -229,8 +195,7 @@ export function createCallSockets(
         for (const ws of attached.sockets) ws.close(CLOSE_GOING_AWAY, 'Server shutting down');
       }
       calls.clear();
-      await new Promise<void>((resolve) => wss.close(() => resolve()));
-      for (const client of wss.clients) client.terminate();
+      for (const ws of sockets) ws.terminate();
     },
   };
 }

@@ -224,8 +224,8 @@ function namedPage(visitor: SignedIn, services: Services, segments: string[]): R
 }
 
 /** Pages that live under an organisation's id, plus the start page, shared calls and logos. */
-export function addOrganizationPages(router: Router<Services>): void {
-  router.add('GET', '/', ({ req, services }) => {
+export function addOrganizationPages(router: Router): void {
+  router.add('GET', '/', { hide: true }, ({ req, services }) => {
     const visitor = visitorOf(req, services);
     if (!signedIn(visitor)) return redirect('/sign-in');
     const calls = listCalls(services.db, visitor.organization.id, 5);
@@ -237,7 +237,7 @@ export function addOrganizationPages(router: Router<Services>): void {
     );
   });
 
-  router.add('GET', '/share/:token', ({ params, services }) => {
+  router.add('GET', '/share/:token', { hide: true }, ({ params, services }) => {
     const call = params.token ? findCallByShareToken(services.db, params.token) : undefined;
     if (!call) return notFoundPage('This shared call link is no longer valid.');
     const rendered = renderPage({
@@ -247,7 +247,7 @@ export function addOrganizationPages(router: Router<Services>): void {
     return html(rendered.html, 200, rendered.headers);
   });
 
-  router.add('GET', '/organization-logos/:id', ({ params, services }) => {
+  router.add('GET', '/organization-logos/:id', { hide: true }, ({ params, services }) => {
     const logo = params.id ? readOrganizationLogo(services.db, params.id) : undefined;
     if (!logo) throw new HttpError(404, 'This organisation has no logo.');
     return { kind: 'bytes', status: 200, bytes: logo.logo, contentType: logo.logo_type };

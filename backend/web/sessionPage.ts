@@ -1,7 +1,6 @@
 import type { Router } from '../http/router.js';
 import { HttpError, html, json, noContent, redirect } from '../http/reply.js';
 import { organizationRecord, userRecord } from '../api/wire.js';
-import type { Services } from '../services.js';
 import { escapeHtml, renderPage, scriptJson } from './html.js';
 import { checkCsrf, clearedSessionCookie, sessionCookie, visitorOf } from './webSession.js';
 
@@ -52,8 +51,8 @@ const SESSION_SCRIPT = `
 })();
 `;
 
-export function addSessionPage(router: Router<Services>): void {
-  router.add('GET', '/desktop-session', ({ req, url, services }) => {
+export function addSessionPage(router: Router): void {
+  router.add('GET', '/desktop-session', { hide: true }, ({ req, url, services }) => {
     const ticket = url.searchParams.get('ticket');
     const visitor = visitorOf(req, services);
     if (ticket !== null) {
@@ -93,7 +92,7 @@ export function addSessionPage(router: Router<Services>): void {
     return html(page.html, 200, { ...page.headers, 'Set-Cookie': visitor.setCookies });
   });
 
-  router.add('POST', '/desktop-session/token', ({ req, services }) => {
+  router.add('POST', '/desktop-session/token', { hide: true }, ({ req, services }) => {
     checkCsrf(req, headerText(req.headers['x-csrf-token']));
     const visitor = visitorOf(req, services);
     if (!visitor.user || !visitor.sessionId) throw new HttpError(401, SESSION_ENDED_PROBLEM);
@@ -105,7 +104,7 @@ export function addSessionPage(router: Router<Services>): void {
     return json({ token });
   });
 
-  router.add('POST', '/desktop-session/sign-out', ({ req, services }) => {
+  router.add('POST', '/desktop-session/sign-out', { hide: true }, ({ req, services }) => {
     checkCsrf(req, headerText(req.headers['x-csrf-token']));
     const visitor = visitorOf(req, services);
     services.signIn.closeWebSession(visitor.sessionId);

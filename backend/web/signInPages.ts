@@ -1,6 +1,5 @@
 import type { Router } from '../http/router.js';
 import { html, HttpError, redirect, type Reply } from '../http/reply.js';
-import { readForm } from '../http/request.js';
 import type { Services } from '../services.js';
 import { pageLanguage, SIGN_IN_COPY, type WebLanguage } from './copy.js';
 import { escapeHtml, renderPage, scriptJson, topBar } from './html.js';
@@ -83,8 +82,8 @@ function desktopSignInPage(services: Services, visitor: WebVisitor, language: We
   return html(page.html, 200, { ...page.headers, 'Set-Cookie': visitor.setCookies });
 }
 
-export function addSignInPages(router: Router<Services>): void {
-  router.add('GET', '/sign-in', ({ req, url, services }) => {
+export function addSignInPages(router: Router): void {
+  router.add('GET', '/sign-in', { hide: true }, ({ req, url, services }) => {
     const visitor = visitorOf(req, services);
     const next = safeNext(url.searchParams.get('next'));
     if (visitor.user) return redirect(next);
@@ -94,7 +93,7 @@ export function addSignInPages(router: Router<Services>): void {
     });
   });
 
-  router.add('GET', '/desktop-login', ({ req, url, services }) => {
+  router.add('GET', '/desktop-login', { hide: true }, ({ req, url, services }) => {
     const visitor = visitorOf(req, services);
     const language = pageLanguage(url.searchParams.get('lang'), req.headers['accept-language']);
     const next = `/desktop-sign-in?lang=${language}`;
@@ -102,46 +101,54 @@ export function addSignInPages(router: Router<Services>): void {
     return signInPage(visitor, language, next, { desktop: true });
   });
 
-  router.add('GET', '/desktop-sign-in', ({ req, url, services }) => {
+  router.add('GET', '/desktop-sign-in', { hide: true }, ({ req, url, services }) => {
     const visitor = visitorOf(req, services);
     const language = pageLanguage(url.searchParams.get('lang'), req.headers['accept-language']);
     return desktopSignInPage(services, visitor, language);
   });
 
-  router.add('POST', '/sign-in', async ({ req, services }) => {
-    const form = await readForm(req);
-    checkCsrf(req, form.get('csrf'));
-    const visitor = visitorOf(req, services);
-    const language = pageLanguage(form.get('lang'), req.headers['accept-language']);
-    const next = safeNext(form.get('next'));
-    const email = (form.get('email') ?? '').trim().slice(0, 254);
-    const password = (form.get('password') ?? '').slice(0, 1024);
-    const user =
-      email && password ? await services.signIn.checkPassword(email, password) : undefined;
-    if (!user) {
-      services.log.info('[Web] Sign-in refused');
-      return signInPage(visitor, language, next, {
-        desktop: next.startsWith('/desktop-sign-in'),
-        failed: true,
-        email,
+  router.add(
+    'POST',
+    '/sign-in',
+    { hide: true, bodyKind: 'form' },
+    async ({ req, body: form, services }) => {
+      checkCsrf(req, form.get('csrf'));
+      const visitor = visitorOf(req, services);
+      const language = pageLanguage(form.get('lang'), req.headers['accept-language']);
+      const next = safeNext(form.get('next'));
+      const email = (form.get('email') ?? '').trim().slice(0, 254);
+      const password = (form.get('password') ?? '').slice(0, 1024);
+      const user =
+        email && password ? await services.signIn.checkPassword(email, password) : undefined;
+      if (!user) {
+        services.log.info('[Web] Sign-in refused');
+        return signInPage(visitor, language, next, {
+          desktop: next.startsWith('/desktop-sign-in'),
+          failed: true,
+          email,
+        });
+      }
+      services.signIn.closeWebSession(visitor.sessionId);
+      const session = services.signIn.openWebSession(user.id);
+      services.log.info(`[Web] Signed in user ${user.id}`);
+      return redirect(next, {
+        'Set-Cookie': [
+          ...visitor.setCookies,
+          sessionCookie(visitor, session.sessionId, session.maxAgeSeconds),
+        ],
       });
-    }
-    services.signIn.closeWebSession(visitor.sessionId);
-    const session = services.signIn.openWebSession(user.id);
-    services.log.info(`[Web] Signed in user ${user.id}`);
-    return redirect(next, {
-      'Set-Cookie': [
-        ...visitor.setCookies,
-        sessionCookie(visitor, session.sessionId, session.maxAgeSeconds),
-      ],
-    });
-  });
+    },
+  );
 
-  router.add('POST', '/sign-out', async ({ req, services }) => {
-    const form = await readForm(req);
-    checkCsrf(req, form.get('csrf'));
-    const visitor = visitorOf(req, services);
-    services.signIn.closeWebSession(visitor.sessionId);
-    return redirect('/sign-in', { 'Set-Cookie': clearedSessionCookie(visitor) });
-  });
+  router.add(
+    'POST',
+    '/sign-out',
+    { hide: true, bodyKind: 'form' },
+    ({ req, body: form, services }) => {
+      checkCsrf(req, form.get('csrf'));
+      const visitor = visitorOf(req, services);
+      services.signIn.closeWebSession(visitor.sessionId);
+      return redirect('/sign-in', { 'Set-Cookie': clearedSessionCookie(visitor) });
+    },
+  );
 }
