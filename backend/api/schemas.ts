@@ -1,13 +1,9 @@
 import { Type, type TSchema } from 'typebox';
+import { FAILURE_ANSWER as FAILURE } from '../http/router.js';
 
 /** The records the API hands out, for the API document; fields beyond these may appear. */
 
 const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-
-export const FAILURE = Type.Object(
-  { detail: Type.String({ description: 'What went wrong, in words a person may read.' }) },
-  { description: 'A failure; some carry further fields.' },
-);
 
 /** A route's answers: the success, and the failures it names beyond those every route has. */
 export function answers(

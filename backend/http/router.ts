@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import FindMyWay from 'find-my-way';
-import type { Static, TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { readRequestBody, type BodyKind } from './bodies.js';
 import { sendReply, type Reply } from './reply.js';
 import type { Services } from '../services.js';
@@ -50,6 +50,30 @@ export interface RouteContext<Spec extends RouteSpec = RouteSpec> {
 export type Handler<Spec extends RouteSpec = RouteSpec> = (
   context: RouteContext<Spec>,
 ) => Promise<Reply> | Reply;
+
+/** Every failure answer: a sentence a person may read, and sometimes more fields. */
+export const FAILURE_ANSWER = Type.Object(
+  { detail: Type.String({ description: 'What went wrong, in words a person may read.' }) },
+  { description: 'A failure; some carry further fields.' },
+);
+
+/** The answers a route documents: its own, and the refusals the framework gives for it. */
+function documentedAnswers(
+  spec: RouteSpec,
+  bodyKind: BodyKind | undefined,
+): Record<number, TSchema> | undefined {
+  if (!spec.response) return undefined;
+  const checksInput = Boolean(bodyKind || spec.params || spec.querystring);
+  const failures = [
+    ...(checksInput ? [400] : []),
+    ...(spec.caller ? [401] : []),
+    ...(bodyKind ? [413, 415] : []),
+  ];
+  return {
+    ...Object.fromEntries(failures.map((status) => [status, FAILURE_ANSWER])),
+    ...spec.response,
+  };
+}
 
 /** Fastify reads a part given as undefined as a part left out by mistake, and warns. */
 function definedOnly<T extends Record<string, unknown>>(record: T): Partial<T> {
@@ -102,7 +126,7 @@ export class Router {
         params: spec.params,
         querystring: spec.querystring,
         body: bodyKind === 'json' ? spec.body : undefined,
-        response: spec.response,
+        response: documentedAnswers(spec, bodyKind),
         security: spec.caller ? [{ [BEARER_SCHEME]: [] }] : undefined,
       }),
       onRequest: spec.caller
