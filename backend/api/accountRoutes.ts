@@ -6,7 +6,7 @@ import {
   updateUser,
 } from '../db/organizationStore.js';
 import { Type } from 'typebox';
-import { body, optionalText, trimmed, webAddress } from '../http/fields.js';
+import { body, optionalText, trimmed, webAddress } from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json, noContent } from '../http/reply.js';
 import { UPLOAD_BODY_LIMIT } from '../http/request.js';

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { body, requiredEmail, requiredText } from '../http/fields.js';
+import { body, requiredEmail, requiredText } from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
 import { findUserByEmail, updateUser } from '../db/organizationStore.js';

@@ -20,7 +20,7 @@ import {
   optionalText,
   queryText,
   trimmed,
-} from '../http/fields.js';
+} from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json, noContent } from '../http/reply.js';
 import type { Services } from '../services.js';

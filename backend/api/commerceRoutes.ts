@@ -20,7 +20,7 @@ import {
   requiredText,
   trimmed,
   webAddress,
-} from '../http/fields.js';
+} from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
 import { requireCaller } from './apiAuth.js';

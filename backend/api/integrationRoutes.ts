@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { body, queryText, requiredText } from '../http/fields.js';
+import { body, queryText, requiredText } from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
 import type { Services } from '../services.js';

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { body, DETAIL_KEYWORD, oneOf, queryText, requiredText } from '../http/fields.js';
+import { body, DETAIL_KEYWORD, oneOf, queryText, requiredText } from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json, noContent } from '../http/reply.js';
 import { updateUser } from '../db/organizationStore.js';

@@ -17,7 +17,7 @@ import {
   requiredEmail,
   trimmed,
   webAddress,
-} from '../http/fields.js';
+} from './fields.js';
 import type { Router } from '../http/router.js';
 import { HttpError, json } from '../http/reply.js';
 import type { Services } from '../services.js';

@@ -3,11 +3,10 @@ import swagger from '@fastify/swagger';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { addBodyParsers } from './bodies.js';
-import { DETAIL_KEYWORD } from './fields.js';
 import { HttpError, SECURITY_HEADERS, errorBody, sendReply, type Reply } from './reply.js';
 import { JSON_BODY_LIMIT } from './request.js';
 import { BEARER_SCHEME, Router } from './router.js';
-import { validationDetail } from './validationDetail.js';
+import { DETAIL_KEYWORD, validationDetail } from './validationDetail.js';
 import type { Services } from '../services.js';
 
 export const SERVER_FAILURE_DETAIL =

@@ -155,7 +155,7 @@ export class Router {
     return this;
   }
 
-  /** The methods that have a route at this path, for a 405 that names what is allowed. */
+  /** The methods that have a route at this path: any at all makes a wrong method a 405. */
   methodsAt(path: string): Method[] {
     return METHODS.filter((method) => this.paths.find(method, path) !== null);
   }

@@ -1,5 +1,12 @@
-import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
-import { DETAIL_KEYWORD, type FieldDetails } from './fields.js';
+import type { FastifySchemaValidationError } from 'fastify';
+
+/**
+ * The schema keyword that carries the sentences a caller reads when a value is wrong: by the
+ * failing keyword (`default` for any other), `{field}` standing for the field's name.
+ */
+export const DETAIL_KEYWORD = 'x-detail';
+
+export type FieldDetails = { default: string } & Record<string, string>;
 
 type SchemaNode = Record<string, unknown> & {
   properties?: Record<string, SchemaNode>;

@@ -1,15 +1,14 @@
 import { Type, type TSchema } from 'typebox';
-import { HttpError } from './reply.js';
+import { HttpError } from '../http/reply.js';
+import { DETAIL_KEYWORD } from '../http/validationDetail.js';
+
+export { DETAIL_KEYWORD };
 
 /**
  * The schemas of request fields. Each carries the sentences a caller reads when the field is
  * wrong (`x-detail`, by the failing keyword, `{field}` standing for the field's name), so the
  * framework's 400 says what to fix in the words this API has always used.
  */
-
-export const DETAIL_KEYWORD = 'x-detail';
-
-export type FieldDetails = { default: string } & Record<string, string>;
 
 const field = (text: string) => `The field "{field}" ${text}`;
 
