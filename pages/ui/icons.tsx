@@ -9,6 +9,9 @@ import {
   LoaderCircle,
   Lock,
   Settings,
+  Shield,
+  ShieldAlert,
+  ShieldCheck,
   UserRound,
   type LucideIcon,
   type LucideProps,
@@ -22,7 +25,7 @@ export type IconProps = LucideProps;
  * absolute so a 12 px check and a 17 px gear carry the same 1.5 px line as the text beside them.
  * Lucide hides each mark from screen readers unless it is given an accessible name.
  */
-function kitIcon(Glyph: LucideIcon, displayName: string) {
+export function kitIcon(Glyph: LucideIcon, displayName: string) {
   function KitIcon({ size = 16, strokeWidth = 1.5, className, ...props }: IconProps) {
     return (
       <Glyph
@@ -49,6 +52,9 @@ export const CheckIcon = /* @__PURE__ */ kitIcon(Check, 'CheckIcon');
 export const LockIcon = /* @__PURE__ */ kitIcon(Lock, 'LockIcon');
 export const GearIcon = /* @__PURE__ */ kitIcon(Settings, 'GearIcon');
 export const PersonIcon = /* @__PURE__ */ kitIcon(UserRound, 'PersonIcon');
+export const ShieldIcon = /* @__PURE__ */ kitIcon(Shield, 'ShieldIcon');
+export const ShieldCheckIcon = /* @__PURE__ */ kitIcon(ShieldCheck, 'ShieldCheckIcon');
+export const ShieldAlertIcon = /* @__PURE__ */ kitIcon(ShieldAlert, 'ShieldAlertIcon');
 
 export function Spinner({ size = 16, className }: { size?: number; className?: string }) {
   return (
@@ -61,24 +67,3 @@ export function Spinner({ size = 16, className }: { size?: number; className?: s
     />
   );
 }
-
-export const ShieldCheckIcon = (props: IconProps) => (
-  <Icon {...props}>
-    <path d="M8 1.75l5 2v4c0 3.1-2.1 5.4-5 6.5-2.9-1.1-5-3.4-5-6.5v-4z" />
-    <path d="M5.75 8l1.6 1.6 2.9-3" />
-  </Icon>
-);
-
-export const ShieldAlertIcon = (props: IconProps) => (
-  <Icon {...props}>
-    <path d="M8 1.75l5 2v4c0 3.1-2.1 5.4-5 6.5-2.9-1.1-5-3.4-5-6.5v-4z" />
-    <path d="M8 5v3.5" />
-    <path d="M8 10.75v.01" />
-  </Icon>
-);
-
-export const ShieldIcon = (props: IconProps) => (
-  <Icon {...props}>
-    <path d="M8 1.75l5 2v4c0 3.1-2.1 5.4-5 6.5-2.9-1.1-5-3.4-5-6.5v-4z" />
-  </Icon>
-);
