@@ -19,7 +19,7 @@ const VARIANT_CLASSES: Record<ButtonVariant, string> = {
   inverse: 'bg-ink text-canvas hover:bg-white active:bg-ink-muted',
   ghost: 'bg-transparent text-ink hover:bg-fill active:bg-fill-hover',
   success: 'bg-success text-black hover:brightness-110',
-  error: 'bg-danger text-white hover:brightness-110',
+  error: 'bg-danger-fill text-white hover:bg-danger-fill-hover active:bg-danger-fill-press',
   warning: 'bg-warning text-black hover:brightness-110',
   icon: 'bg-transparent text-ink-muted hover:bg-fill hover:text-ink active:bg-fill-hover',
 };

@@ -55,6 +55,18 @@ describe('the alert feed', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Listening');
   });
 
+  it('tells a screen reader each new card once and whole, politely', () => {
+    const { receive } = openFeed();
+    const announcer = document.querySelector('[data-alert-announcer]')!;
+    expect(announcer).toHaveAttribute('aria-live', 'polite');
+    receive(makeAlert({ signal: 'Budget concern', opener: 'What budget did you set?' }));
+    advance(320);
+    expect(announcer).toHaveTextContent('Budget concern. What budget did you set?');
+    receive(makeAlert({ signal: 'SunPeak mentioned', opener: '' }));
+    advance(320);
+    expect(announcer.textContent).toBe('SunPeak mentioned');
+  });
+
   it('shows nothing while not listening with no alert', () => {
     const { view } = openFeed({ listening: false });
     expect(view.container).toBeEmptyDOMElement();

@@ -26,9 +26,14 @@ export function AlertFeed({ alerts, listening, onDismiss, onHold, timerFor }: Al
   const feed = useAlertFeed(alerts, onHold, reducedMotion);
 
   if (!listening && alerts.length === 0) return null;
+  const newest = feed.cards[0];
 
   return (
     <section data-alert-feed className="flex w-[270px] flex-col gap-1.5">
+      {/* Cards write themselves in word by word; a screen reader hears each new one once, whole. */}
+      <p data-alert-announcer aria-live="polite" className="sr-only">
+        {newest ? [newest.signal, newest.opener].filter(Boolean).join('. ') : ''}
+      </p>
       {(listening || feed.heard) && <HeardBar heard={feed.heard} reducedMotion={reducedMotion} />}
       {feed.cards.length > 1 && (
         <button

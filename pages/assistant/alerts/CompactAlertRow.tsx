@@ -17,7 +17,7 @@ export function CompactAlertRow({ alert, onOpen, onDismiss }: CompactAlertRowPro
   return (
     <div
       data-alert-row={alert.alert_id}
-      className="flex h-9 items-center gap-1 rounded-lg border border-line bg-toast/90 pr-1.5 pl-3 shadow-card"
+      className="flex h-9 items-center gap-1 rounded-lg border border-line bg-toast pr-1.5 pl-3 shadow-card"
     >
       <button
         type="button"

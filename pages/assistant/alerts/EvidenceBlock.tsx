@@ -53,7 +53,7 @@ export function EvidenceBlock({ evidence, colour }: EvidenceBlockProps) {
           <blockquote className="m-0 mt-0.5 text-[12.5px] leading-snug text-ink">
             {evidence.body}
           </blockquote>
-          {evidence.footer && <p className="mt-1 text-[11px] text-ink-subtle">{evidence.footer}</p>}
+          {evidence.footer && <p className="mt-1 text-[11px] text-ink-muted">{evidence.footer}</p>}
         </figure>
       );
     case 'competitor':

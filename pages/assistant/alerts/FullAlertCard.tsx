@@ -40,7 +40,7 @@ export function FullAlertCard({ alert, writeIn, timer, onDismiss, onHover }: Ful
       onMouseEnter={() => onHover(id, true)}
       onMouseLeave={() => onHover(id, false)}
       className={cn(
-        'flex flex-col gap-2 overflow-hidden rounded-xl border bg-toast/95 px-3 pt-2.5 pb-3 shadow-toast',
+        'flex flex-col gap-2 overflow-hidden rounded-xl border bg-toast px-3 pt-2.5 pb-3 shadow-toast',
         alert.severity === 'severe' ? 'border-[#F34E52]/45' : 'border-line-strong',
       )}
     >

@@ -16,19 +16,20 @@ const DOT_LOOKS: Record<CallLook, string> = {
 interface RoundButtonProps {
   name: string;
   label: string;
+  /** Given for the buttons that open a panel, so a screen reader announces them as toggles. */
   lit?: boolean;
   onClick: () => void;
   children: ReactNode;
 }
 
-function RoundButton({ name, label, lit = false, onClick, children }: RoundButtonProps) {
+function RoundButton({ name, label, lit, onClick, children }: RoundButtonProps) {
   return (
     <button
       type="button"
       data-button={name}
       aria-label={label}
       title={label}
-      aria-pressed={lit || undefined}
+      aria-pressed={lit}
       onClick={onClick}
       className={cn(
         'app-no-drag flex h-7 w-7 shrink-0 items-center justify-center rounded-full transition-colors focus-ring',

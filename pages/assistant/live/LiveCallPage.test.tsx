@@ -305,7 +305,7 @@ describe('the live call page', () => {
     );
     expect(screen.getByText('Noticed the pacing')).toBeInTheDocument();
     advance(320);
-    expect(screen.getByText('Slow down')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Slow down' })).toBeInTheDocument();
   });
 });
 

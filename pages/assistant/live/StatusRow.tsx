@@ -18,7 +18,7 @@ export function StatusRow({ listening, elapsed, micActive, systemActive }: Statu
           aria-hidden="true"
           className="h-2 w-2 animate-pulse rounded-full bg-[#F59E0B] motion-reduce:animate-none"
         />
-        <span className="text-[12px] text-ink-muted">
+        <span role="status" className="text-[12px] text-ink-muted">
           <Trans>Connecting audio...</Trans>
         </span>
       </div>

@@ -45,7 +45,9 @@ export function TranscriptPanel({ entries, partial, statusText }: TranscriptPane
       aria-label={t`Transcript`}
       data-transcript-panel
       ref={scroller}
-      className="app-no-drag h-[200px] w-[260px] overflow-y-auto rounded-xl border border-line-strong bg-toast/95 px-3 py-2.5 shadow-toast [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      // Focusable so that the keyboard can scroll back through the call.
+      tabIndex={0}
+      className="focus-ring app-no-drag h-[200px] w-[260px] overflow-y-auto rounded-xl border border-line-strong bg-toast/95 px-3 py-2.5 shadow-toast [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
       {empty ? (
         statusText ? (
@@ -72,15 +74,13 @@ export function TranscriptPanel({ entries, partial, statusText }: TranscriptPane
             <li data-partial>
               <p
                 className={cn(
-                  'text-[11px] font-semibold opacity-60',
+                  'text-[11px] font-semibold',
                   LABEL_TONES[speakerLabel(partialText.speaker).role],
                 )}
               >
                 {speakerLabel(partialText.speaker).label}
               </p>
-              <p className="text-[12.5px] leading-snug text-ink-subtle italic">
-                {partialText.text}
-              </p>
+              <p className="text-[12.5px] leading-snug text-ink-muted italic">{partialText.text}</p>
             </li>
           )}
         </ol>

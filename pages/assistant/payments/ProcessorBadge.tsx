@@ -50,6 +50,8 @@ export function ProcessorBadge({
   return (
     <span
       role="img"
+      // The processors' own colours: a logotype, which the contrast rules leave out.
+      data-logotype
       aria-label={badge.name}
       title={badge.name}
       className={cn(

@@ -1,0 +1,194 @@
+// Every window and state a user reaches, drawn in Chromium in each language and audited with
+// axe-core's WCAG 2.1 A and AA rules: any serious or critical violation fails.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fitWindow, openScriptedOverlay, play } from '../assistant/live/testing/scriptedOverlay';
+import { buildScriptedOverlay } from '../assistant/live/testing/scriptedBuild';
+import {
+  SCRIPTED_ALERTS,
+  SCRIPTED_LINES,
+  SCRIPTED_LINKS,
+} from '../assistant/live/testing/scriptedScenario';
+import { seriousViolations } from '../test/axeAudit';
+import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+
+const NOW = new Date('2026-03-10T09:00:00Z');
+const BOOKING = {
+  start: '2026-03-10T15:30:00Z',
+  contact_name: 'Maya Chen',
+  title: 'Discovery call · Northwind',
+};
+const SIGNED_IN = {
+  ready: true,
+  signedIn: true,
+  user: { id: 7, name: 'Alex Rivera' },
+  organization: { id: 3, name: 'Northwind Sales' },
+};
+const MENU_BAR = { width: 380, height: 480 };
+const LANGUAGES = ['en', 'fr', 'es'] as const;
+type Language = (typeof LANGUAGES)[number];
+const DRAWERS: Record<Language, string[]> = {
+  en: ['Settings', 'Account'],
+  fr: ['Réglages', 'Compte'],
+  es: ['Ajustes', 'Cuenta'],
+};
+
+let browser: Browser;
+let origin: string;
+let stopServer: () => Promise<void>;
+let buildDir: string;
+
+beforeAll(async () => {
+  buildDir = mkdtempSync(join(tmpdir(), 'quillor-a11y-'));
+  await buildScriptedOverlay(buildDir);
+  const served = await serveFolder(buildDir);
+  origin = served.origin;
+  stopServer = served.close;
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stopServer?.();
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+});
+
+interface WindowOptions {
+  size: { width: number; height: number };
+  language: Language;
+  answers: Record<string, unknown>;
+  bookings?: unknown[];
+}
+
+async function openWindow(kind: string, options: WindowOptions): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.size,
+    timezoneId: 'UTC',
+    locale: 'en-US',
+  });
+  await context.clock.setFixedTime(NOW);
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  await context.addInitScript(installBridge, {
+    language: options.language,
+    answers: options.answers,
+  });
+  await context.route('**/calendar/events**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ events: options.bookings ?? [BOOKING] }),
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/index.html?window=${kind}`);
+  return page;
+}
+
+function push(page: Page, event: string, payload?: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, value]) =>
+      (
+        window as unknown as { __quillorPush: (event: string, payload: unknown) => void }
+      ).__quillorPush(name as string, value),
+    [event, payload] as const,
+  );
+}
+
+/** Audits the page as it stands, naming the state so a failure says where it was. */
+async function expectAccessible(page: Page, state: string): Promise<void> {
+  // Entrance animations finish first, so colours are measured as they settle.
+  await page.waitForTimeout(350);
+  expect({ state, violations: await seriousViolations(page) }).toEqual({ state, violations: [] });
+}
+
+describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
+  it('the menu-bar window signed out', async () => {
+    const page = await openWindow('dashboard', {
+      size: MENU_BAR,
+      language,
+      answers: { getSignInState: { ready: true, signedIn: false } },
+    });
+    await page.getByRole('heading').first().waitFor();
+    await expectAccessible(page, 'signed out');
+    await page.context().close();
+  });
+
+  it.each([
+    ['with a booking', [BOOKING]],
+    ['without a booking', []],
+  ])('the menu-bar window signed in %s, and its drawers', async (_case, bookings) => {
+    const page = await openWindow('dashboard', {
+      size: MENU_BAR,
+      language,
+      bookings,
+      answers: {
+        getSignInState: SIGNED_IN,
+        getToken: 'page-token',
+        getOpenAtLogin: true,
+        checkForUpdates: { status: 'available', version: '2.0.0' },
+      },
+    });
+    const [settings] = DRAWERS[language];
+    await page.getByRole('button', { name: settings }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `signed in ${_case}`);
+
+    for (const drawer of DRAWERS[language]) {
+      await page.getByRole('button', { name: drawer, exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      await expectAccessible(page, `${drawer} drawer`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+
+  it('the meeting toast', async () => {
+    const page = await openWindow('meeting-toast', {
+      size: { width: 480, height: 84 },
+      language,
+      answers: {},
+    });
+    await push(page, 'meetingDetected', {
+      windowId: 'w-1',
+      platform: 'zoom',
+      title: 'Weekly pipeline review',
+    });
+    await page.getByText('Weekly pipeline review').waitFor();
+    await expectAccessible(page, 'toast');
+    await page.context().close();
+  });
+
+  it('the overlay through a whole call', async () => {
+    const lines = SCRIPTED_LINES[language === 'es' ? 'es' : 'en'];
+    const alerts = SCRIPTED_ALERTS[language === 'es' ? 'es' : 'en'];
+    const page = await openScriptedOverlay(browser, origin, { language, links: SCRIPTED_LINKS });
+    await play(page, 'status', lines.steps[1]!);
+    await expectAccessible(page, 'connecting');
+
+    await play(page, 'connect');
+    await page.locator('[data-button="settings"]').click();
+    await fitWindow(page);
+    await expectAccessible(page, 'settings');
+    await page.locator('[data-settings-panel] [role="switch"] >> nth=1').click();
+    await page.locator('[data-button="settings"]').click();
+    for (const [speaker, text] of lines.transcript) await play(page, 'line', speaker, text);
+    await play(page, 'partial', 'customer', lines.partial);
+    await fitWindow(page);
+    await expectAccessible(page, 'live');
+
+    for (const alert of alerts) await play(page, 'alert', alert);
+    await expect.poll(() => page.locator('[data-alert-card]').count(), { timeout: 5_000 }).toBe(1);
+    await page.waitForTimeout(1_500);
+    await fitWindow(page);
+    await expectAccessible(page, 'cards');
+
+    await page.locator('[data-button="payments"]').click();
+    await fitWindow(page);
+    await expectAccessible(page, 'payments');
+    await page.context().close();
+  });
+});
