@@ -28,6 +28,25 @@ const SIGNED_IN = {
   organization: { id: 3, name: 'Northwind Sales' },
 };
 const MENU_BAR = { width: 380, height: 480 };
+const CODE =
+  'def sum_even(numbers):\n    total = 0\n    for n in numbers:\n        if n % 2 == 0:\n            total += n\n    return total';
+const SOLUTION = {
+  solution: {
+    code: CODE,
+    thoughts: ['Walk the list once'],
+    time_complexity: 'O(n)',
+    space_complexity: 'O(1)',
+  },
+};
+const DEBUGGED = {
+  solution: {
+    old_code: CODE,
+    new_code: 'def sum_even(numbers):\n    return sum(n for n in numbers if n % 2 == 0)',
+    thoughts: ['A generator keeps it to one pass'],
+    time_complexity: 'O(n)',
+    space_complexity: 'O(1)',
+  },
+};
 const LANGUAGES = ['en', 'fr', 'es'] as const;
 type Language = (typeof LANGUAGES)[number];
 const DRAWERS: Record<Language, string[]> = {
@@ -113,6 +132,21 @@ describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
     });
     await page.getByRole('heading').first().waitFor();
     await expectAccessible(page, 'signed out');
+
+    // The sign-in button hovered and held down keeps its label readable too.
+    const signIn = page.locator('main button').first();
+    await signIn.hover();
+    await expectAccessible(page, 'sign-in hovered');
+    await page.mouse.down();
+    await expectAccessible(page, 'sign-in pressed');
+    await page.mouse.up();
+
+    // Waiting for the browser, then entering a code instead.
+    await expect.poll(() => page.locator('main button').count()).toBe(3);
+    await expectAccessible(page, 'waiting for the browser');
+    await page.locator('main button').nth(1).click();
+    await page.locator('input').first().waitFor();
+    await expectAccessible(page, 'entering a code');
     await page.context().close();
   });
 
@@ -159,6 +193,27 @@ describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
     });
     await page.getByText('Weekly pipeline review').waitFor();
     await expectAccessible(page, 'toast');
+    await page.context().close();
+  });
+
+  it('the solutions and debug screens', async () => {
+    const page = await openScriptedOverlay(browser, origin, { language });
+    await page.setViewportSize({ width: 760, height: 900 });
+    await push(page, 'solutionStart');
+    await push(page, 'problemExtracted', {
+      problem_statement: 'Return the sum of the even numbers in a list.',
+      output_format: { subtype: 'text' },
+      validation_type: 'automatic',
+    });
+    await expectAccessible(page, 'solutions generating');
+    await push(page, 'solutionSuccess', SOLUTION);
+    await page.getByText('O(n)').waitFor();
+    await expectAccessible(page, 'solutions');
+    await push(page, 'debugStart');
+    await push(page, 'debugSuccess', DEBUGGED);
+    await page.getByText('O(n)').first().waitFor();
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'debug');
     await page.context().close();
   });
 

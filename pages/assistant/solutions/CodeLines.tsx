@@ -51,8 +51,10 @@ export function CodeLines({ rows, label, wrap = true }: CodeLinesProps) {
   return (
     <pre
       aria-label={label}
+      // A code block that scrolls sideways takes the focus, so the keyboard can scroll it.
+      tabIndex={wrap ? undefined : 0}
       className={cn(
-        'app-no-drag rounded-lg bg-canvas/80 py-2 font-mono text-[12px] leading-[18px] text-ink select-text',
+        'focus-ring app-no-drag rounded-lg bg-canvas/80 py-2 font-mono text-[12px] leading-[18px] text-ink select-text',
         wrap ? 'overflow-hidden' : 'overflow-x-auto',
       )}
     >

@@ -1,10 +1,19 @@
 import type { ReactNode } from 'react';
 import { Trans } from '@lingui/react/macro';
 
-/** A text that pulses while what it announces is on its way. */
+/**
+ * A text marked as on its way by a pulsing dot: the words themselves stay steady, since text
+ * faded mid-pulse drops below a readable contrast.
+ */
 export function PulsingText({ children }: { children: ReactNode }) {
   return (
-    <p className="animate-pulse text-xs text-ink-muted motion-reduce:animate-none">{children}</p>
+    <p role="status" className="flex items-center gap-1.5 text-xs text-ink-muted">
+      <span
+        aria-hidden="true"
+        className="h-1.5 w-1.5 shrink-0 animate-pulse rounded-full bg-ink-muted motion-reduce:animate-none"
+      />
+      {children}
+    </p>
   );
 }
 
