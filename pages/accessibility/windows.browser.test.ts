@@ -176,6 +176,10 @@ describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
       await expectAccessible(page, `${drawer} drawer`);
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // Escape closed it, and the keyboard is back on the button that opened it.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        drawer,
+      );
     }
     await page.context().close();
   });

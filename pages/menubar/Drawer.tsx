@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import { ChevronLeftIcon } from '../ui/icons';
 
@@ -15,6 +15,13 @@ export function Drawer({ title, subtitle, onBack, children }: DrawerProps) {
   const titleId = useId();
   const back = useRef<HTMLButtonElement>(null);
 
+  // Focus goes back to what opened the drawer once it closes, so the keyboard keeps its place.
+  // Read while rendering: once committed, the window behind is inert and has lost the focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => () => opener?.focus(), [opener]);
+
   useEffect(() => {
     back.current?.focus();
     const onKey = (event: KeyboardEvent) => {
@@ -27,6 +34,7 @@ export function Drawer({ title, subtitle, onBack, children }: DrawerProps) {
   return (
     <section
       role="dialog"
+      aria-modal="true"
       aria-labelledby={titleId}
       className="absolute inset-0 z-20 flex flex-col bg-canvas animate-drawer-in"
     >

@@ -263,6 +263,18 @@ describe('the live call page', () => {
     expect(transcript()).not.toBeNull();
   });
 
+  it('closes the open panels with Escape, payments first', async () => {
+    openPage({ links: async () => [ACTIVE] });
+    await settle();
+    fireEvent.click(button('Settings'));
+    fireEvent.click(button('Payments'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('region', { name: 'Payments' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Settings' })).toBeInTheDocument();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('region', { name: 'Settings' })).toBeNull();
+  });
+
   it('offers payments only with an active link, and closes the panel when the last one goes', async () => {
     const { links } = openPage({ links: async () => [{ ...ACTIVE, status: 'inactive' }] });
     await settle();

@@ -17,6 +17,7 @@ import { SettingsPanel } from './SettingsPanel';
 import { useSpeakingIndicators } from './speakingIndicators';
 import { StatusRow } from './StatusRow';
 import { TranscriptPanel } from './TranscriptPanel';
+import { useEscapeKey } from '../../ui/useEscapeKey';
 
 export interface LiveCallPageProps extends LiveCallScreenProps {
   /** The component that runs the call; tests hand in a scripted one. */
@@ -87,6 +88,12 @@ export function LiveCallPage({
   };
   const toggleSettings = useCallback(() => setSettingsOpen((open) => !open), []);
   const closePayments = useCallback(() => setPaymentsOpen(false), []);
+  // Escape closes the panel opened last: payments sits over settings.
+  const closeTopPanel = useCallback(
+    () => (paymentsOpen ? setPaymentsOpen(false) : setSettingsOpen(false)),
+    [paymentsOpen],
+  );
+  useEscapeKey(settingsOpen || paymentsOpen, closeTopPanel);
 
   return (
     <div
