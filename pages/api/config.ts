@@ -21,3 +21,10 @@ export const API_VERSION = `/${setting(import.meta.env.VITE_API_VERSION, DEFAULT
 
 /** Every request path is appended to this. */
 export const API_BASE_URL = `${API_ORIGIN}${API_VERSION}`;
+
+const DEFAULT_WEB_APP_URL = 'https://app.quillor.com';
+
+/** The web app's base address, for the pages the overlay opens in the browser. */
+export const WEB_APP_URL = withoutTrailingSlashes(
+  setting(import.meta.env.VITE_WEB_APP_URL, DEFAULT_WEB_APP_URL),
+);

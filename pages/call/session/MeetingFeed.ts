@@ -1,0 +1,76 @@
+// The meeting recorder's events during a live call: each line attributed, shown and sent;
+// roster changes turned into the rep picker; the meeting's end into the wrap-up question.
+import type {
+  MeetingParticipantEvent,
+  MeetingTranscript,
+  Unsubscribe,
+} from '../../../controller/bridge/contract';
+import type { PageBridge } from '../../bridge/bridge';
+import { applyParticipantEvent, attributeLine } from '../attribution/attribution';
+import { DeviceSpeakerResolver } from '../attribution/DeviceSpeakerResolver';
+import type { SpeakerIdentity } from '../attribution/identity';
+import { MeetingRoster } from '../attribution/MeetingRoster';
+import type { MeetingParticipant } from '../../../controller/bridge/contract';
+import type { AudioLevelSource } from '../types';
+
+export interface MeetingFeedSink {
+  /** A final line in the transcript, once attributed. */
+  finalLine(text: string, speaker: string, name: string | null): void;
+  partialLine(text: string, speaker: string, name: string | null): void;
+  repPicker(participants: MeetingParticipant[] | null): void;
+  meetingEnded(): void;
+  audioLevel(level: number, source: AudioLevelSource): void;
+}
+
+/** Log the first lines of a call and then one in so many, since the log is forwarded. */
+const LOGGED_FIRST = 10;
+const LOGGED_EVERY = 25;
+
+export class MeetingFeed {
+  readonly resolver: DeviceSpeakerResolver;
+  readonly roster: MeetingRoster;
+  private readonly subscriptions: Array<Unsubscribe | undefined>;
+  private linesSeen = 0;
+
+  constructor(
+    identity: SpeakerIdentity,
+    bridge: PageBridge | undefined,
+    private readonly sink: MeetingFeedSink,
+  ) {
+    this.resolver = new DeviceSpeakerResolver(identity);
+    this.roster = new MeetingRoster(identity);
+    this.subscriptions = [
+      bridge?.onMeetingTranscript?.((event) => this.transcript(event)),
+      bridge?.onMeetingParticipant?.((event) => this.participant(event)),
+      bridge?.onMeetingEnded?.(() => {
+        console.log('[QueueCommands] Recall meeting ended — prompting to wrap up call');
+        this.sink.meetingEnded();
+      }),
+    ];
+  }
+
+  pickRep(participantId: number): void {
+    this.roster.setRep(participantId);
+  }
+
+  dispose(): void {
+    this.subscriptions.forEach((unsubscribe) => unsubscribe?.());
+    this.subscriptions.length = 0;
+  }
+
+  private transcript(event: MeetingTranscript): void {
+    this.linesSeen += 1;
+    if (this.linesSeen <= LOGGED_FIRST || this.linesSeen % LOGGED_EVERY === 0) {
+      console.log('[QueueCommands] recall-transcript:', event);
+    }
+    const { speaker, name } = attributeLine(event, this);
+    this.sink.audioLevel(0, speaker === 'user' ? 'mic' : 'system');
+    if (event.isFinal) this.sink.finalLine(event.text, speaker, name);
+    else this.sink.partialLine(event.text, speaker, name);
+  }
+
+  private participant(event: MeetingParticipantEvent): void {
+    const offered = applyParticipantEvent(event, this.roster);
+    if (offered !== undefined) this.sink.repPicker(offered);
+  }
+}
