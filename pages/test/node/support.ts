@@ -56,7 +56,12 @@ async function startBackendStandIn(): Promise<BackendStandIn> {
 }
 
 async function startScriptedSocketServer(): Promise<ScriptedSocketServer> {
-  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  let refusing = false;
+  const wss = new WebSocketServer({
+    port: 0,
+    host: '127.0.0.1',
+    verifyClient: (_info, accept) => accept(!refusing, 503),
+  });
   await new Promise<void>((resolve) => wss.once('listening', resolve));
   const connections: SocketConnection[] = [];
   wss.on('connection', (ws, request) => {
@@ -75,6 +80,9 @@ async function startScriptedSocketServer(): Promise<ScriptedSocketServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     connections,
+    refuse: (on) => {
+      refusing = on;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of wss.clients) client.terminate();

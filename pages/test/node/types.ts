@@ -29,6 +29,8 @@ export interface ScriptedSocketServer {
   /** An http base address whose API path the socket accepts any call on. */
   url: string;
   connections: SocketConnection[];
+  /** While on, every new connection is refused at the handshake. */
+  refuse(on: boolean): void;
   close(): Promise<void>;
 }
 
