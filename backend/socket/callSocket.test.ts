@@ -84,6 +84,26 @@ describe('call socket', () => {
     expect(transcript.sentences).toHaveLength(1);
   });
 
+  it('keeps the last lines and the end a page sends just before it closes, with their speakers', async () => {
+    const callId = await createCall();
+    const client = await CallSocketClient.open(backend.url, callId, token);
+    client.control(callId, 'start');
+    await client.nextOfType('status');
+    client.say(callId, 'customer', 'Can you send the proposal today?');
+    client.say(callId, 'user', 'Yes, within the hour.');
+    client.control(callId, 'end');
+    client.close();
+    expect(await client.closed()).toBe(1000);
+    await expect.poll(() => callStatus(callId)).toBe('completed');
+    const transcript = (await (
+      await apiFetch(backend, token, `/api/v3/calls/${callId}/transcript`)
+    ).json()) as { sentences: Array<{ role: string; text: string }> };
+    expect(transcript.sentences.map(({ role, text }) => [role, text])).toEqual([
+      ['prospect', 'Can you send the proposal today?'],
+      ['rep', 'Yes, within the hour.'],
+    ]);
+  });
+
   it('pings, keeps a peer that answers pong and cuts off one that does not', async () => {
     const answering = await CallSocketClient.open(backend.url, await createCall(), token);
     for (let index = 0; index < 5; index += 1) await answering.nextOfType('ping');
