@@ -222,6 +222,9 @@ describe('the call socket', () => {
     const { client, events } = await connectedClient();
     await until(() => client.isConnected(), 'the open');
     expect(latest().path).toBe('/api/v3/ws/call/call_1?token=tok-fresh');
+    const printed = vi.mocked(console.log).mock.calls.flat().map(String).join('\n');
+    expect(printed).toContain('/api/v3/ws/call/call_1?token=[9 chars]');
+    expect(printed).not.toContain('tok-fresh');
     expect(events.onConnected).toHaveBeenCalledTimes(1);
     expect(events.onStatus).toHaveBeenCalledWith('connected');
 

@@ -3,7 +3,13 @@
 import { getSessionToken } from '../../api/signInAccess';
 import type { AlertRecord } from '../types';
 import { asBytes, bytesToBase64, type AudioBytes } from './base64';
-import { API_PATH, callLanguage, socketAddress, withoutTrailingSlash } from './callAddress';
+import {
+  API_PATH,
+  callLanguage,
+  loggableSocketAddress,
+  socketAddress,
+  withoutTrailingSlash,
+} from './callAddress';
 import { messageOf } from './callErrors';
 import * as requests from './callRequests';
 import { reportCallFailure } from './reports';
@@ -219,7 +225,9 @@ export class CallAssistantClient {
     }
     let ws: WebSocket;
     try {
-      ws = new WebSocket(socketAddress(this.apiBase, this.callId, this.token));
+      const address = socketAddress(this.apiBase, this.callId, this.token);
+      console.log(`${TAG} Opening socket: ${loggableSocketAddress(address)}`);
+      ws = new WebSocket(address);
       ws.binaryType = 'arraybuffer';
     } catch (error) {
       console.error(`${TAG} Error creating WebSocket:`, error);
