@@ -55,12 +55,11 @@ export function socketAddress(apiBase: string, callId: string, token: string): s
 
 /** The socket address as a log may show it: the token replaced by its length. */
 export function loggableSocketAddress(address: string): string {
+  let length = 0;
   try {
-    const url = new URL(address);
-    const token = url.searchParams.get('token');
-    if (token !== null) url.searchParams.set('token', `[${token.length} chars]`);
-    return decodeURIComponent(url.toString());
+    length = new URL(address).searchParams.get('token')?.length ?? 0;
   } catch {
     return '[unreadable address]';
   }
+  return address.replace(/([?&]token=)[^&#]*/, `$1[${length} chars]`);
 }
