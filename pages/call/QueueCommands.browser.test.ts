@@ -1,0 +1,151 @@
+// The command bar's cards in Chromium, in English and French: widths as the overlay's side
+// column expects them, texts wrapped inside their cards, long names cut with an ellipsis.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { build, type InlineConfig } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import appConfig from '../../electron.vite.config';
+import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+
+const SIGNED_IN = {
+  ready: true,
+  signedIn: true,
+  user: { id: 'usr_demo', email: 'dana@quillor.test', name: 'Dana Reyes' },
+};
+/** Where the snapshots go, to be looked at after a run. */
+const SNAPSHOTS = join(tmpdir(), 'quillor-command-bar');
+
+let browser: Browser;
+let origin: string;
+let stopServer: () => Promise<void>;
+let buildDir: string;
+
+beforeAll(async () => {
+  buildDir = mkdtempSync(join(tmpdir(), 'quillor-command-bar-build-'));
+  const renderer = (appConfig as { renderer?: InlineConfig }).renderer;
+  await build({
+    ...renderer,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      ...renderer?.build,
+      outDir: buildDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { harness: resolve('pages/call/testing/harness.html') } },
+    },
+  });
+  const served = await serveFolder(buildDir);
+  origin = served.origin;
+  stopServer = served.close;
+  browser = await launchChromium();
+  mkdirSync(SNAPSHOTS, { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stopServer?.();
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+});
+
+async function open(
+  language: string,
+  answers: Record<string, unknown>,
+  query: Record<string, string>,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 900, height: 700 } });
+  await context.addInitScript(installBridge, {
+    language,
+    answers: {
+      getSignInState: SIGNED_IN,
+      getToken: null,
+      checkMicrophonePermission: 'granted',
+      checkAccessibilityPermission: 'granted',
+      ...answers,
+    },
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/call/testing/harness.html?${new URLSearchParams(query)}`);
+  return page;
+}
+
+async function width(locator: Locator): Promise<number> {
+  return (await locator.boundingBox())?.width ?? 0;
+}
+
+/** No text pokes out of its card: every descendant lies within the card's box. */
+async function contained(card: Locator): Promise<boolean> {
+  return card.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return [...element.querySelectorAll('*')].every((child) => {
+      const inner = child.getBoundingClientRect();
+      return inner.left >= box.left - 0.5 && inner.right <= box.right + 0.5;
+    });
+  });
+}
+
+const card = (page: Page, title: string) =>
+  page.locator('section').filter({ has: page.getByRole('heading', { name: title }) });
+
+describe.each([
+  ['en', 'Connection Error', 'Permissions Required', 'End call session?'],
+  ['fr', 'Erreur de connexion', 'Autorisations requises', "Terminer la session d'appel ?"],
+])('the command bar in %s', (language, errorTitle, permissionsTitle, endQuestion) => {
+  it('draws its row 480 px wide and the error card 260 px wide with its text inside', async () => {
+    const page = await open(language, {}, { autoStart: 'true', hideCommandBar: 'false' });
+    const error = card(page, errorTitle);
+    await error.waitFor();
+    await page.screenshot({ path: join(SNAPSHOTS, `error-${language}.png`) });
+    expect(await width(page.locator('.app-drag').first())).toBe(480);
+    expect(await width(error)).toBe(260);
+    expect(await contained(error)).toBe(true);
+  });
+
+  it('fits the permissions panel in the side column', async () => {
+    const page = await open(
+      language,
+      { checkMicrophonePermission: 'denied' },
+      { autoStart: 'true', hideCommandBar: 'true' },
+    );
+    const panel = card(page, permissionsTitle);
+    await panel.waitFor();
+    await page.screenshot({ path: join(SNAPSHOTS, `permissions-${language}.png`) });
+    expect(await width(panel)).toBe(260);
+    expect(await contained(panel)).toBe(true);
+  });
+
+  it('cuts a long participant name in the rep picker and keeps the question card in the column', async () => {
+    const participants = [
+      {
+        id: 3,
+        name: 'Alexandra Montgomery-Fitzgerald of Brightline Solar',
+        email: null,
+        isHost: true,
+      },
+      { id: 4, name: null, email: null, isHost: null },
+    ];
+    const page = await open(
+      language,
+      {},
+      { autoStart: 'false', hideCommandBar: 'true', participants: JSON.stringify(participants) },
+    );
+    await page.evaluate(() =>
+      (
+        window as unknown as { __commandBar: { current: { triggerStop(): void } } }
+      ).__commandBar.current.triggerStop(),
+    );
+    const question = card(page, endQuestion);
+    await question.waitFor();
+    await page.screenshot({ path: join(SNAPSHOTS, `picker-question-${language}.png`) });
+    const longName = page
+      .getByRole('button', { name: /Alexandra/ })
+      .locator('span')
+      .first();
+    expect(await longName.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(
+      true,
+    );
+    expect(await width(question)).toBe(260);
+    expect(await contained(question)).toBe(true);
+  });
+});
