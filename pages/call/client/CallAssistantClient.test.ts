@@ -244,6 +244,60 @@ describe('the call socket', () => {
     client.disconnect();
   });
 
+  it('sends audio as Base64 with its speaker and format, raw bytes as they are, and the stream setup', async () => {
+    const { client } = await connectedClient();
+    await until(() => client.isConnected(), 'the open');
+    const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+    client.sendAudioWithSpeaker(bytes, 'agent');
+    client.sendAudioWithSpeaker(bytes.buffer, 'prospect', 'pcm');
+    client.sendStreamConfig(true);
+    client.sendAudio(bytes);
+    await until(() => latest().received.length === 3, 'three text frames');
+    expect(latest().received).toEqual([
+      { type: 'audio', call_id: 'call_1', payload: { data: 'AAEC+v8=', speaker: 'agent' } },
+      {
+        type: 'audio',
+        call_id: 'call_1',
+        payload: {
+          data: 'AAEC+v8=',
+          speaker: 'prospect',
+          format: 'pcm',
+          sample_rate: 48000,
+          channels: 1,
+          bits_per_sample: 16,
+        },
+      },
+      {
+        type: 'stream_config',
+        call_id: 'call_1',
+        payload: {
+          stereo: true,
+          mic_channel: 0,
+          system_channel: 1,
+          agent_format: 'webm',
+          prospect_format: 'pcm',
+          prospect_sample_rate: 48000,
+          prospect_channels: 1,
+          prospect_bits_per_sample: 16,
+        },
+      },
+    ]);
+    client.disconnect();
+  });
+
+  it('logs the first five audio messages of a speaker and every fiftieth after', async () => {
+    const { client } = await connectedClient();
+    await until(() => client.isConnected(), 'the open');
+    for (let count = 0; count < 100; count += 1)
+      client.sendAudioWithSpeaker(new Uint8Array(4), 'agent');
+    const numbers = vi
+      .mocked(console.log)
+      .mock.calls.map((call) => /Sending webm audio #(\d+) as agent/.exec(String(call[0]))?.[1])
+      .filter(Boolean);
+    expect(numbers).toEqual(['1', '2', '3', '4', '5', '50', '100']);
+    client.disconnect();
+  });
+
   it('builds a wss address from an https base and a ws one from http', async () => {
     installFakeBackend().answer('/calls', json(CREATED, 201));
     for (const [base, expected] of [
