@@ -1,6 +1,7 @@
 // The meeting recorder's events during a live call: each line attributed, shown and sent;
 // roster changes turned into the rep picker; the meeting's end into the wrap-up question.
 import type {
+  MeetingParticipant,
   MeetingParticipantEvent,
   MeetingTranscript,
   Unsubscribe,
@@ -10,7 +11,6 @@ import { applyParticipantEvent, attributeLine } from '../attribution/attribution
 import { DeviceSpeakerResolver } from '../attribution/DeviceSpeakerResolver';
 import type { SpeakerIdentity } from '../attribution/identity';
 import { MeetingRoster } from '../attribution/MeetingRoster';
-import type { MeetingParticipant } from '../../../controller/bridge/contract';
 import type { AudioLevelSource } from '../types';
 
 export interface MeetingFeedSink {
