@@ -3,11 +3,13 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appPath } from './electron/appIdentity';
 import { NoRunningAppError, SimControlClient, SimControlError } from './control/client';
-import type {
-  DialogReply,
-  DisplaySettings,
-  DisplaySummary,
-  MenuEntrySummary,
+import {
+  PRIVACY_PERMISSIONS,
+  type DialogReply,
+  type DisplaySettings,
+  type DisplaySummary,
+  type MenuEntrySummary,
+  type PrivacyPermission,
 } from './control/protocol';
 import { parseDisplaySpecs } from './desktop/displayArrangement';
 
@@ -22,6 +24,9 @@ const HELP = `Usage: npm run sim -- <command>
                                 answer the dialog on top: a button by index or label, the
                                 checkbox ticked, cancel, or the files chosen
   notification-click [index]    click a notification (the latest by default)
+  privacy [<permission> grant|deny]
+                                the simulated Mac's privacy settings (accessibility, microphone,
+                                camera, screen), switched as in System Settings
   open <address>                open an address in the default browser (it comes to the front)
   eval <windowId> <code>        evaluate JavaScript in a window and print the result
   browser-tabs                  list the default browser's tabs
@@ -191,6 +196,20 @@ function describeDisplay(display: DisplaySummary): string {
   ].join('  ·  ');
 }
 
+function privacyChange(
+  args: string[],
+): { permission: PrivacyPermission; granted: boolean } | undefined {
+  const [permission, choice] = args;
+  if (permission === undefined) return undefined;
+  if (!PRIVACY_PERMISSIONS.includes(permission as PrivacyPermission))
+    throw new UsageError(
+      `The permission is one of ${PRIVACY_PERMISSIONS.join(', ')}, not "${permission}".`,
+    );
+  if (choice !== 'grant' && choice !== 'deny')
+    throw new UsageError(`Say "grant" or "deny" after the permission, not "${choice ?? ''}".`);
+  return { permission: permission as PrivacyPermission, granted: choice === 'grant' };
+}
+
 function print(value: unknown): void {
   console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
 }
@@ -227,6 +246,8 @@ async function run(client: SimControlClient, command: string, args: string[]): P
       return client.clickNotification(
         args[0] === undefined ? undefined : wholeNumber(args[0], 'the notification index'),
       );
+    case 'privacy':
+      return print(await client.privacy(privacyChange(args)));
     case 'open':
       return client.openInDefaultBrowser(needed(args[0], 'the address'));
     case 'eval':

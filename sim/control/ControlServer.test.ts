@@ -11,6 +11,7 @@ import {
   CONTROL_FILE_NAME,
   type ControlInfo,
   type DialogReply,
+  type PrivacyPermission,
   type TrayButton,
   type WindowSummary,
 } from './protocol';
@@ -73,6 +74,18 @@ class FakeDesktop implements DesktopControl {
   }
   async clickNotification(index: number | undefined) {
     this.done.push(`notification ${index ?? 'last'}`);
+  }
+  async privacy() {
+    return {
+      accessibility: 'denied',
+      microphone: 'not-determined',
+      camera: 'granted',
+      screen: 'denied',
+    };
+  }
+  async setPrivacy(permission: PrivacyPermission, granted: boolean) {
+    this.done.push(`privacy ${permission} ${granted}`);
+    return { ...(await this.privacy()), [permission]: granted ? 'granted' : 'denied' };
   }
   async openInDefaultBrowser(url: string) {
     this.done.push(`open ${url}`);
@@ -177,6 +190,10 @@ describe('the control server', () => {
     expect(await client.press('CommandOrControl+Shift+Space')).toBe('global-shortcut');
     await client.answerDialog({ button: 'Sign Out', checkboxChecked: true });
     await client.clickNotification();
+    expect(await client.privacy({ permission: 'accessibility', granted: true })).toMatchObject({
+      accessibility: 'granted',
+    });
+    expect((await client.privacy()).accessibility).toBe('denied');
     await client.openInDefaultBrowser('https://example.com/');
     expect(await client.windows()).toEqual([WINDOW]);
     expect(await client.evaluate(1, 'document.title')).toEqual({
@@ -194,6 +211,7 @@ describe('the control server', () => {
       'press CommandOrControl+Shift+Space',
       'dialog {"button":"Sign Out","checkboxChecked":true}',
       'notification last',
+      'privacy accessibility true',
       'open https://example.com/',
       'capture protection false',
     ]);
@@ -223,6 +241,20 @@ describe('the control server', () => {
       { honoured: 'yes' },
       400,
       '"honoured" must be true or false',
+    ],
+    [
+      'an unknown privacy setting',
+      'privacy',
+      { permission: 'location', granted: true },
+      400,
+      '"permission" must be one of: accessibility, microphone, camera, screen',
+    ],
+    [
+      'a privacy switch without a choice',
+      'privacy',
+      { permission: 'accessibility' },
+      400,
+      '"granted" must be true or false',
     ],
     [
       'a bad mouse action',

@@ -7,6 +7,8 @@ import type {
   MenuEntrySummary,
   MouseAction,
   MouseButton,
+  PrivacyPermission,
+  PrivacySummary,
   TrayButton,
   WindowSummary,
 } from './protocol';
@@ -32,6 +34,10 @@ export interface DesktopControl {
   pressAccelerator(accelerator: string): Promise<AcceleratorTaker>;
   /** Answers the dialog on top. */
   answerDialog(reply: DialogReply): Promise<void>;
+  /** The privacy settings of the simulated OS. */
+  privacy(): Promise<PrivacySummary>;
+  /** The user switching a privacy setting in System Settings; answers them all. */
+  setPrivacy(permission: PrivacyPermission, granted: boolean): Promise<PrivacySummary>;
   /** Clicks a notification on screen, the newest unless `index` is given. */
   clickNotification(index: number | undefined): Promise<void>;
   openInDefaultBrowser(url: string): Promise<void>;

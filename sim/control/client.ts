@@ -14,6 +14,8 @@ import {
   type MenuEntrySummary,
   type MouseAction,
   type MouseButton,
+  type PrivacyPermission,
+  type PrivacySummary,
   type TrayButton,
   type WindowSummary,
 } from './protocol';
@@ -133,6 +135,14 @@ export class SimControlClient {
   /** Answers the dialog on top. */
   async answerDialog(reply: DialogReply): Promise<void> {
     await this.command('dialog', reply);
+  }
+
+  /** The simulated OS's privacy settings; with a permission, switches it first. */
+  async privacy(change?: {
+    permission: PrivacyPermission;
+    granted: boolean;
+  }): Promise<PrivacySummary> {
+    return this.command('privacy', change ?? {});
   }
 
   async clickNotification(index?: number): Promise<void> {

@@ -14,8 +14,10 @@ import type {
   DisplayArrangement,
   DisplaySettings,
   MouseAction,
+  PrivacyPermission,
   TrayButton,
 } from './protocol';
+import { PRIVACY_PERMISSIONS } from './protocol';
 
 /** A refusal the caller can fix: the HTTP status and the sentence that says what is wrong. */
 export class CommandError extends Error {
@@ -174,6 +176,14 @@ export const COMMANDS: { [C in ControlCommand]: Runner<C> } = {
   'notification-click': async (desktop, body) => {
     await desktop.clickNotification(wholeNumber(body, 'index', true));
     return OK;
+  },
+  privacy: async (desktop, body) => {
+    if (body.permission === undefined) return desktop.privacy();
+    const permission = body.permission as PrivacyPermission;
+    if (!PRIVACY_PERMISSIONS.includes(permission))
+      badArgument(`"permission" must be one of: ${PRIVACY_PERMISSIONS.join(', ')}`);
+    if (typeof body.granted !== 'boolean') badArgument('"granted" must be true or false');
+    return desktop.setPrivacy(permission, body.granted);
   },
   open: async (desktop, body) => {
     const url = text(body, 'url');

@@ -25,6 +25,8 @@ function recordingDesktop(input: string[]): DesktopControl {
     pressAccelerator: refuse,
     answerDialog: refuse,
     clickNotification: refuse,
+    privacy: refuse,
+    setPrivacy: refuse,
     openInDefaultBrowser: refuse,
     evaluate: refuse,
     browserTabs: refuse,

@@ -95,6 +95,19 @@ export interface DialogReply {
   filePath?: string;
 }
 
+/** A privacy setting of the simulated OS, as System Settings lists them. */
+export type PrivacyPermission = 'accessibility' | 'microphone' | 'camera' | 'screen';
+
+export const PRIVACY_PERMISSIONS: readonly PrivacyPermission[] = [
+  'accessibility',
+  'microphone',
+  'camera',
+  'screen',
+];
+
+/** Whether each privacy setting is granted, as the app would find it. */
+export type PrivacySummary = Record<PrivacyPermission, string>;
+
 /** What took a pressed key combination. */
 export type AcceleratorTaker = 'global-shortcut' | 'application-menu';
 
@@ -110,6 +123,10 @@ export interface ControlCommands {
   press: { args: { accelerator: string }; result: { handledBy: AcceleratorTaker } };
   dialog: { args: DialogReply; result: { ok: true } };
   'notification-click': { args: { index?: number }; result: { ok: true } };
+  privacy: {
+    args: { permission?: PrivacyPermission; granted?: boolean };
+    result: PrivacySummary;
+  };
   open: { args: { url: string }; result: { ok: true } };
   eval: { args: { windowId: number; code: string }; result: { value: unknown } };
   'browser-tabs': { args: Record<string, never>; result: { tabs: string[] } };

@@ -4,7 +4,15 @@ import { snapshotLayers } from '../desktop/layers';
 import { OTHER_STATUS_ITEM_WIDTH } from '../desktop/menuBar';
 import { openMenu } from '../desktop/menus';
 import { memoryHost } from '../electron/host';
-import { BrowserWindow, Menu, nativeImage, Notification, screen, Tray } from '../electron/index';
+import {
+  BrowserWindow,
+  Menu,
+  nativeImage,
+  Notification,
+  screen,
+  systemPreferences,
+  Tray,
+} from '../electron/index';
 import { resetSimulator } from '../electron/testing';
 import { COMMANDS } from './commands';
 import { simDesktop } from './simDesktop';
@@ -259,5 +267,22 @@ describe('screen capture through the desktop control', () => {
     expect(capturedIds()).toEqual([overlay.id]);
     expect(await simDesktop.captureHonoursProtection(true)).toBe(true);
     expect(capturedIds()).toEqual([]);
+  });
+});
+
+describe('privacy settings through the desktop control', () => {
+  it('switches what the app then finds, as System Settings would', async () => {
+    expect(await simDesktop.privacy()).toMatchObject({
+      accessibility: 'denied',
+      microphone: 'not-determined',
+    });
+    await simDesktop.setPrivacy('accessibility', true);
+    await simDesktop.setPrivacy('microphone', false);
+    expect(systemPreferences.isTrustedAccessibilityClient(false)).toBe(true);
+    expect(systemPreferences.getMediaAccessStatus('microphone')).toBe('denied');
+    expect(await simDesktop.setPrivacy('microphone', true)).toMatchObject({
+      accessibility: 'granted',
+      microphone: 'granted',
+    });
   });
 });

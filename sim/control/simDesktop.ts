@@ -42,6 +42,7 @@ import { pressGlobalShortcut } from '../electron/globalShortcut';
 import { pageHost, startedPageHost } from '../electron/host';
 import { Menu, type MenuItem } from '../electron/menu';
 import { shownNotifications } from '../electron/notification';
+import { privacyState, setPrivacyState } from '../electron/systemPreferences';
 import { openInDefaultBrowser } from '../electron/shell';
 import { meetingControl } from '../meeting-sdk/index';
 import { liveTrays } from '../electron/tray';
@@ -55,6 +56,8 @@ import type {
   MouseAction,
   MouseButton,
   TrayButton,
+  PrivacyPermission,
+  PrivacySummary,
   WindowSummary,
 } from './protocol';
 
@@ -163,6 +166,20 @@ async function answerDialog(reply: DialogReply): Promise<void> {
   const answer: DialogAnswer = { ...rest };
   if (button !== undefined) answer.response = buttonIndex(dialog, button);
   closeOpenDialog(dialog.id, answer);
+}
+
+function privacySummary(): PrivacySummary {
+  const { accessibility, media } = privacyState();
+  return { accessibility: accessibility ? 'granted' : 'denied', ...media };
+}
+
+async function setPrivacy(
+  permission: PrivacyPermission,
+  granted: boolean,
+): Promise<PrivacySummary> {
+  if (permission === 'accessibility') setPrivacyState({ accessibility: granted });
+  else setPrivacyState({ media: { [permission]: granted ? 'granted' : 'denied' } });
+  return privacySummary();
 }
 
 async function clickNotification(index: number | undefined): Promise<void> {
@@ -301,6 +318,8 @@ export const simDesktop: DesktopControl = {
   chooseTrayMenuItem,
   pressAccelerator,
   answerDialog,
+  privacy: async () => privacySummary(),
+  setPrivacy,
   clickNotification,
   openInDefaultBrowser,
   evaluate,
