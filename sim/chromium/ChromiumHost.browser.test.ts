@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { composeDesktopSnapshot } from '../desktop/snapshot';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
 import type { PageHandle, SchemeHandler } from '../host/PageHost';
 import { ChromiumHost } from './ChromiumHost';
 import {
@@ -350,6 +351,24 @@ describe('responses from a web origin', () => {
     expect(hookHeard).toEqual(['app://quillor', 'app://quillor']);
     expect(originsHeard).toEqual(['app://quillor', 'app://quillor']);
     await page.close();
+  });
+});
+
+describe('servers on this machine', () => {
+  it('take a WebSocket from a custom-scheme page, as the app pages reach a local backend', async () => {
+    const sockets = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise<void>((resolve) => sockets.once('listening', resolve));
+    sockets.on('connection', (socket) => socket.send('hello'));
+    const { port } = sockets.address() as AddressInfo;
+    const page = await openWindow(45, new RecordingEvents());
+    const heard = await page.executeJavaScript(`new Promise((resolve) => {
+      const socket = new WebSocket('ws://127.0.0.1:${port}/call');
+      socket.onmessage = (event) => { resolve(event.data); socket.close(); };
+      socket.onerror = () => resolve('blocked');
+    })`);
+    expect(heard).toBe('hello');
+    await page.close();
+    await new Promise((resolve) => sockets.close(resolve));
   });
 });
 

@@ -9,7 +9,7 @@ import type {
   SchemeHandler,
 } from '../host/PageHost';
 import { DefaultBrowserWindow, evaluateInTab } from '../desktop/browserWindow';
-import { BrowserContexts, partitionKind } from './browserContexts';
+import { allowLocalNetwork, BrowserContexts, partitionKind } from './browserContexts';
 import { ChromiumPage } from './ChromiumPage';
 import { DefaultBrowser } from './defaultBrowser';
 import { PictureRenderer } from './pictureRenderer';
@@ -100,6 +100,7 @@ export class ChromiumHost implements PageHost {
       key,
     );
     await context.route('**/*', (route, request) => router.route(route, request));
+    await allowLocalNetwork(context);
   }
 
   openExternal(url: string): Promise<void> {

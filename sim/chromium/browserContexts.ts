@@ -121,3 +121,17 @@ export class BrowserContexts {
     if (browser) await browser.then((started) => started.close()).catch(() => undefined);
   }
 }
+
+/**
+ * App pages are served from stand-in origins answered in-process, which Chromium counts as the
+ * public internet and so keeps from this machine's servers (its local network access checks).
+ * In the app they are its own pages, which reach a backend on loopback without asking: a
+ * development backend, and in the simulated desktop always the backend stand-in.
+ */
+export async function allowLocalNetwork(context: BrowserContext): Promise<void> {
+  try {
+    await context.grantPermissions(['local-network-access']);
+  } catch {
+    // A Chromium that does not know the permission makes no such checks.
+  }
+}
