@@ -355,17 +355,20 @@ describe('responses from a web origin', () => {
 });
 
 describe('servers on this machine', () => {
-  it('take a WebSocket from a custom-scheme page, as the app pages reach a local backend', async () => {
+  it('take a WebSocket from a custom-scheme page, as the app pages reach a local backend, also once the microphone is granted', async () => {
     const sockets = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     await new Promise<void>((resolve) => sockets.once('listening', resolve));
     sockets.on('connection', (socket) => socket.send('hello'));
     const { port } = sockets.address() as AddressInfo;
-    const page = await openWindow(45, new RecordingEvents());
-    const heard = await page.executeJavaScript(`new Promise((resolve) => {
+    const events = new RecordingEvents();
+    events.grantedPermissions = new Set(['media']);
+    const page = await openWindow(45, events);
+    const heard =
+      await page.executeJavaScript(`navigator.mediaDevices.getUserMedia({ audio: true }).then(() => new Promise((resolve) => {
       const socket = new WebSocket('ws://127.0.0.1:${port}/call');
       socket.onmessage = (event) => { resolve(event.data); socket.close(); };
       socket.onerror = () => resolve('blocked');
-    })`);
+    }))`);
     expect(heard).toBe('hello');
     await page.close();
     await new Promise((resolve) => sockets.close(resolve));

@@ -8,6 +8,7 @@ import type {
   RendererAnswer,
   RendererMessage,
 } from '../host/PageHost';
+import { grantToOrigin } from './browserContexts';
 import { netErrorFromMessage } from './netErrors';
 import type { PopupCatcher } from './popupCatcher';
 import { pageRuntimeScript, SYNC_MORE_ANSWER } from './preloadScript';
@@ -166,9 +167,7 @@ export class ChromiumPage implements PageHandle {
       .onPermissionRequest(permission, fromStandInUrl(pageUrl))
       .catch(() => false);
     if (granted) {
-      await this.page
-        .context()
-        .grantPermissions(browserPermissions, { origin: new URL(pageUrl).origin });
+      await grantToOrigin(this.page.context(), browserPermissions, new URL(pageUrl).origin);
     }
     return granted;
   }

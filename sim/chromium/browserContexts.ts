@@ -122,6 +122,9 @@ export class BrowserContexts {
   }
 }
 
+const LOCAL_NETWORK = 'local-network-access';
+const localNetworkAllowed = new WeakSet<BrowserContext>();
+
 /**
  * App pages are served from stand-in origins answered in-process, which Chromium counts as the
  * public internet and so keeps from this machine's servers (its local network access checks).
@@ -130,8 +133,22 @@ export class BrowserContexts {
  */
 export async function allowLocalNetwork(context: BrowserContext): Promise<void> {
   try {
-    await context.grantPermissions(['local-network-access']);
+    await context.grantPermissions([LOCAL_NETWORK]);
+    localNetworkAllowed.add(context);
   } catch {
     // A Chromium that does not know the permission makes no such checks.
   }
+}
+
+/**
+ * Grants permissions to one origin. Chromium's grant for an origin replaces, for that origin,
+ * what the whole context was granted, so the local network access is granted again with it.
+ */
+export async function grantToOrigin(
+  context: BrowserContext,
+  permissions: readonly string[],
+  origin: string,
+): Promise<void> {
+  const granted = localNetworkAllowed.has(context) ? [...permissions, LOCAL_NETWORK] : permissions;
+  await context.grantPermissions([...granted], { origin });
 }
