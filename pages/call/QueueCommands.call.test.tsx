@@ -73,6 +73,16 @@ describe('a call against the backend stand-in', () => {
   it('starts by itself, sends attributed lines, shows each once, passes alerts on, and wraps up with the call id', async () => {
     const recorded = routeFetchTo(standIn);
     const bridge = signedInController(standIn);
+    // The recorder names who is already in the meeting as its recording starts, before the socket opens.
+    bridge.requests.startMeetingRecording.mockImplementation(async () => {
+      for (const present of [DANA, PRIYA])
+        bridge.push('meetingParticipant', {
+          action: 'join',
+          participant: present,
+          mode: 'meeting',
+        });
+      return { success: true, mode: 'meeting' };
+    });
     const bar = mountCommandBar();
     await runUntil(isLive(bar), 'the call to go live');
     const callId = storedCallId() ?? '';
@@ -93,8 +103,6 @@ describe('a call against the backend stand-in', () => {
       LISTENING,
     ]);
 
-    join(bridge, DANA);
-    join(bridge, PRIYA);
     expect(bar.props.onRepPicker).not.toHaveBeenCalled();
     say(bridge, PRIYA, 'Honestly it', { isFinal: false });
     expect(bar.settings()?.partialTranscript).toEqual({

@@ -3,7 +3,7 @@
 import type { RecordingMode } from '../../../controller/bridge/contract';
 import { getSessionToken, getSignInState } from '../../api/signInAccess';
 import { getBridge } from '../../bridge/bridge';
-import { identityOf } from '../attribution/identity';
+import { identityOf, type SpeakerIdentity } from '../attribution/identity';
 import { callAssistantBase } from '../client/callAddress';
 import { CallAssistantClient, type CallCallbacks } from '../client/CallAssistantClient';
 import type { AlertRecord, AudioLevelSource } from '../types';
@@ -135,7 +135,7 @@ export class CallRunner {
     if (!current()) return;
 
     if (mode) {
-      await this.goLive(client, current);
+      this.goLive(client);
       return;
     }
     this.set({
@@ -158,11 +158,13 @@ export class CallRunner {
     if (!available || !uploadToken || !current()) return null;
     this.status(statusTexts.preparingRecording());
     const stream = await warmUpMicrophone(bridge);
+    const identity = identityOf(await getSignInState().catch(() => undefined));
     if (!current()) {
       stopStream(stream);
       return null;
     }
     this.micStream = stream;
+    this.feed = this.meetingFeed(identity);
     try {
       const answer = await bridge?.startMeetingRecording?.(uploadToken);
       if (answer?.success) {
@@ -175,13 +177,13 @@ export class CallRunner {
     } catch (error) {
       console.error(`${TAG} Could not start Recall recording:`, error);
     }
+    this.feed?.dispose();
+    this.feed = null;
     return null;
   }
 
-  private async goLive(client: CallAssistantClient, current: () => boolean): Promise<void> {
-    const identity = identityOf(await getSignInState().catch(() => undefined));
-    if (!current()) return;
-    this.feed = new MeetingFeed(identity, getBridge(), {
+  private meetingFeed(identity: SpeakerIdentity): MeetingFeed {
+    return new MeetingFeed(identity, getBridge(), {
       finalLine: (text, speaker, name) => this.meetingLine(text, speaker, name),
       partialLine: (text, speaker, name) => this.set({ partial: { text, speaker, name } }),
       repPicker: (participants) => this.set({ repPicker: participants }),
@@ -190,6 +192,10 @@ export class CallRunner {
       },
       audioLevel: (level, source) => this.parent.onAudioLevel?.(level, source),
     });
+  }
+
+  private goLive(client: CallAssistantClient): void {
+    this.feed?.listen();
     client.start();
     this.set({ connected: true, connecting: false, transcribing: true });
     this.status(statusTexts.listening());

@@ -32,21 +32,30 @@ export class MeetingFeed {
   private readonly subscriptions: Array<Unsubscribe | undefined>;
   private linesSeen = 0;
 
+  /**
+   * Follows the roster from the moment it is built. The recorder reports everyone already in
+   * the meeting as soon as its recording starts, before the call's socket is open; a roster
+   * that began listening only once the call is live would never learn who the rep is.
+   */
   constructor(
     identity: SpeakerIdentity,
-    bridge: PageBridge | undefined,
+    private readonly bridge: PageBridge | undefined,
     private readonly sink: MeetingFeedSink,
   ) {
     this.resolver = new DeviceSpeakerResolver(identity);
     this.roster = new MeetingRoster(identity);
-    this.subscriptions = [
-      bridge?.onMeetingTranscript?.((event) => this.transcript(event)),
-      bridge?.onMeetingParticipant?.((event) => this.participant(event)),
-      bridge?.onMeetingEnded?.(() => {
+    this.subscriptions = [bridge?.onMeetingParticipant?.((event) => this.participant(event))];
+  }
+
+  /** The call is live: its lines and the meeting's end are heard from now on. */
+  listen(): void {
+    this.subscriptions.push(
+      this.bridge?.onMeetingTranscript?.((event) => this.transcript(event)),
+      this.bridge?.onMeetingEnded?.(() => {
         console.log('[QueueCommands] Recall meeting ended — prompting to wrap up call');
         this.sink.meetingEnded();
       }),
-    ];
+    );
   }
 
   pickRep(participantId: number): void {
