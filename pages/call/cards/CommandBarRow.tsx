@@ -1,4 +1,5 @@
 import { Trans, useLingui } from '@lingui/react/macro';
+import { modifierMark, pagePlatform } from '../../assistant/solutions/modifierMark';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 
@@ -13,8 +14,6 @@ export interface CommandBarRowProps {
   onCancel: () => void;
   onClose: () => void;
 }
-
-const onMac = () => typeof navigator !== 'undefined' && /Mac/i.test(navigator.userAgent);
 
 function KeyCap({ children }: { children: string }) {
   return (
@@ -72,7 +71,7 @@ export function CommandBarRow(props: CommandBarRowProps) {
     <div className="app-drag flex w-[480px] items-center justify-between gap-3 rounded-xl border border-line-strong bg-toast/95 px-3 py-2 shadow-toast">
       <div className="flex items-center gap-1.5 text-xs text-ink-muted">
         <Trans>Show/Hide</Trans>
-        <KeyCap>{onMac() ? '⌘' : 'Ctrl'}</KeyCap>
+        <KeyCap>{modifierMark(pagePlatform())}</KeyCap>
         <KeyCap>;</KeyCap>
       </div>
       <div className="app-no-drag flex items-center gap-2">
