@@ -6,7 +6,7 @@ import { createPaymentLinksCache } from '../../stores/paymentLinksCache';
 import { installFakeBridge, type FakeBridge } from '../../test/fakeBridge';
 import { renderPage } from '../../test/renderPage';
 import { createNoticeBoard, type NoticeBoard } from '../notices/liveCallNotices';
-import type { RepPickerPanelProps } from './RepPickerSlot';
+import type { RepPickerProps } from '../../call/RepPicker';
 import { LiveCallPage } from './LiveCallPage';
 import { createFakeCall, type FakeCall } from './testing/fakeCall';
 import { formatElapsed } from './elapsed';
@@ -22,7 +22,7 @@ const ACTIVE: PaymentLink = {
   amount_cents: 150000,
 };
 
-function RepPickerStandIn({ participants, onPick }: RepPickerPanelProps) {
+function RepPickerStandIn({ participants, onPick }: RepPickerProps) {
   return (
     <section aria-label="Rep picker">
       {participants.map((participant) => (

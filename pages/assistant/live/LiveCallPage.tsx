@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { MeetingParticipant } from '../../../controller/bridge/contract';
 import { QueueCommands } from '../../call/QueueCommands';
+import { RepPicker as CallRepPicker, type RepPickerProps } from '../../call/RepPicker';
 import type { CueflySettingsData, QueueCommandsHandle, QueueCommandsProps } from '../../call/types';
 import { paymentLinksCache, type PaymentLinksCache } from '../../stores/paymentLinksCache';
 import type { LiveCallScreenProps } from '../AssistantRoot';
@@ -11,7 +12,6 @@ import { NoticeStack } from '../notices/NoticeStack';
 import { PaymentsPanel } from '../payments/PaymentsPanel';
 import { useElapsedLabel } from './elapsed';
 import { HeaderCard, type CallLook } from './HeaderCard';
-import { RepPickerSlot, type RepPickerPanel } from './RepPickerSlot';
 import { useScreenshots } from './screenshots';
 import { SettingsPanel } from './SettingsPanel';
 import { useSpeakingIndicators } from './speakingIndicators';
@@ -22,7 +22,7 @@ import { useEscapeKey } from '../../ui/useEscapeKey';
 export interface LiveCallPageProps extends LiveCallScreenProps {
   /** The component that runs the call; tests hand in a scripted one. */
   QueueCommands?: ComponentType<QueueCommandsProps>;
-  RepPicker?: RepPickerPanel;
+  RepPicker?: ComponentType<RepPickerProps>;
   paymentLinks?: PaymentLinksCache;
   notices?: NoticeBoard;
 }
@@ -57,7 +57,7 @@ function usePaymentLinksPreload(cache: PaymentLinksCache) {
 export function LiveCallPage({
   onEndCall,
   QueueCommands: CallRunner = QueueCommands,
-  RepPicker = RepPickerSlot,
+  RepPicker = CallRepPicker,
   paymentLinks = paymentLinksCache,
   notices = liveCallNotices,
 }: LiveCallPageProps) {
