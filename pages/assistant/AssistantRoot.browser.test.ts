@@ -1,12 +1,13 @@
 // The overlay page in Chromium, with the controller's fitting played by the test: the size the
 // page reports must be its drawn content, and a window fitted to it must not make it report again.
+// The call is scripted: a real one would change the content on its own (its sign-in card, say).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPages } from '../test/buildPages';
 import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+import { buildScriptedOverlay } from './live/testing/scriptedBuild';
 
 interface Size {
   width: number;
@@ -20,7 +21,7 @@ let buildDir: string;
 
 beforeAll(async () => {
   buildDir = mkdtempSync(join(tmpdir(), 'quillor-overlay-'));
-  await buildPages(buildDir);
+  await buildScriptedOverlay(buildDir);
   const served = await serveFolder(buildDir);
   origin = served.origin;
   stopServer = served.close;

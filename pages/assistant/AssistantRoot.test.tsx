@@ -1,11 +1,17 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPageQueryClient, QUERY_KEYS } from '../query/queryClient';
 import { installFakeBackend, json } from '../api/testing/fakeBackend';
 import { installFakeBridge } from '../test/fakeBridge';
 import { renderPage } from '../test/renderPage';
 import type { QueueCommandsProps } from '../call/types';
 import { AssistantRoot } from './AssistantRoot';
+import {
+  LIVE_CALL_CHUNK_LOAD_MS,
+  liveCallLoaded,
+  liveCallPage as liveCall,
+  loadLiveCallChunk,
+} from './live/testing/liveCallChunk';
 
 // The call itself is not this screen's business: a stand-in keeps what the page hands it.
 const commandBar = vi.hoisted(() => ({ props: null as QueueCommandsProps | null }));
@@ -16,6 +22,8 @@ vi.mock('../call/QueueCommands', () => ({
   },
 }));
 
+beforeAll(loadLiveCallChunk, LIVE_CALL_CHUNK_LOAD_MS);
+
 function openOverlay() {
   installFakeBackend().answer('/payment-links', json([]));
   const fake = installFakeBridge();
@@ -24,10 +32,6 @@ function openOverlay() {
   return { fake, queryClient, view };
 }
 
-const liveCall = () => document.querySelector('[data-live-call]');
-// The live call page arrives in its own chunk.
-const liveCallLoaded = () =>
-  waitFor(() => expect(liveCall()).toBeInTheDocument(), { timeout: 10_000 });
 const solutions = () => screen.queryByRole('button', { name: 'Keyboard Shortcuts' });
 
 describe('the assistant root', () => {

@@ -27,13 +27,16 @@ vi.mock(
 let standIn: BackendStandIn;
 let silent: SilentServer;
 
+// Loading the backend's program and signing the demo rep in takes seconds in a busy run.
+const STAND_IN_START_MS = 60_000;
+
 beforeAll(async () => {
   const support = await nodeSupport();
   [standIn, silent] = await Promise.all([
     support.startBackendStandIn(),
     support.startSilentServer(),
   ]);
-});
+}, STAND_IN_START_MS);
 afterAll(async () => {
   await Promise.all([standIn.close(), silent.close()]);
 });

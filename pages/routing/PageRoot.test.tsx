@@ -1,11 +1,20 @@
 import { i18n } from '@lingui/core';
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { activateLanguage } from '../test/renderPage';
 import { installFakeBackend, json } from '../api/testing/fakeBackend';
 import { installFakeBridge } from '../test/fakeBridge';
+import {
+  LIVE_CALL_CHUNK_LOAD_MS,
+  loadLiveCallChunk,
+} from '../assistant/live/testing/liveCallChunk';
 import { PageRoot } from './PageRoot';
 import { readWindowKind } from './windowKind';
+
+// The overlay's call is not routing's business.
+vi.mock('../call/QueueCommands', () => ({ QueueCommands: () => null }));
+
+beforeAll(loadLiveCallChunk, LIVE_CALL_CHUNK_LOAD_MS);
 
 describe('window routing', () => {
   it.each([

@@ -1,11 +1,17 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenshotRecord } from '../../../controller/bridge/contract';
 import { createPageQueryClient, QUERY_KEYS } from '../../query/queryClient';
 import { installFakeBridge, type FakeBridge } from '../../test/fakeBridge';
 import { renderPage } from '../../test/renderPage';
+import { installFakeBackend, json } from '../../api/testing/fakeBackend';
 import { AssistantRoot } from '../AssistantRoot';
+import {
+  LIVE_CALL_CHUNK_LOAD_MS,
+  liveCallLoaded,
+  loadLiveCallChunk,
+} from '../live/testing/liveCallChunk';
 import { NOTICE_LIFETIME_MS, useSolutionNotices } from './solutionNotices';
 
 const screenshotsOf = (count: number): ScreenshotRecord[] =>
@@ -33,6 +39,11 @@ const SOLUTION = {
   },
 };
 
+// The overlay goes back to the live call page from here; its call is not this screen's business.
+vi.mock('../../call/QueueCommands', () => ({ QueueCommands: () => null }));
+
+beforeAll(loadLiveCallChunk, LIVE_CALL_CHUNK_LOAD_MS);
+beforeEach(() => installFakeBackend().answer('/payment-links', json([])));
 afterEach(() => useSolutionNotices.setState({ notices: [] }));
 
 /** The overlay, moved on to the solutions screen as processing does. */
@@ -50,11 +61,6 @@ async function pushAndSettle(fake: FakeBridge, push: (fake: FakeBridge) => void)
   await act(async () => {});
 }
 
-// The live call page arrives in its own chunk.
-const liveCallLoaded = () =>
-  waitFor(() => expect(document.querySelector('[data-live-call]')).toBeInTheDocument(), {
-    timeout: 10_000,
-  });
 const noticeArea = () => document.querySelector<HTMLElement>('[data-notices="solutions"]')!;
 
 describe('the solutions screen', () => {
