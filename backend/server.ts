@@ -8,7 +8,7 @@ import { rebaseSeededCalendar, seedDemoOrganization } from './db/seed.js';
 import { purgeExpiredSecrets } from './db/signInStore.js';
 import { addApiRoutes } from './api/index.js';
 import { createApp } from './http/app.js';
-import { createLogger } from './log.js';
+import { createLogger, type Logger } from './log.js';
 import type { Services } from './services.js';
 import { loadSettings, type Environment } from './settings.js';
 import { addWebRoutes } from './web/index.js';
@@ -33,6 +33,8 @@ export interface BackendOptions {
   clock?: Clock;
   /** For tests: no log output. */
   quiet?: boolean;
+  /** For tests: where the log lines go instead of the console (`quiet` then has no effect). */
+  logger?: Logger;
   /** For tests: faster pings, ticks and abandonment. */
   socketTiming?: Partial<SocketTiming>;
   /** For tests: where sign-in code values come from. */
@@ -52,7 +54,7 @@ const PURGE_EVERY_MS = 10 * 60_000;
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const env: Environment = options.env ?? process.env;
   const clock = options.clock ?? systemClock;
-  const log = createLogger('[Backend]', options.quiet ?? false);
+  const log = options.logger ?? createLogger('[Backend]', options.quiet ?? false);
   const settings = loadSettings(env, options.dataDir);
   const db = openDatabase(settings.dataDir);
   if (options.seed ?? true) {

@@ -145,7 +145,9 @@ export function createCallSockets(
     ws.on('error', (error) =>
       log.warn(`[Socket] Call ${session.callId}: socket error: ${error.message}`),
     );
-    ws.on('close', () => {
+    ws.on('close', (code: number) => {
+      // How the page left tells a finished call (1000) from a dropped one it will reopen.
+      log.info(`[Socket] Call ${session.callId}: socket closed with ${code}`);
       clearInterval(ping);
       clearInterval(tick);
       detach(session.callId, ws);

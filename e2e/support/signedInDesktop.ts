@@ -1,0 +1,63 @@
+// The whole product on one simulated desktop: the backend stand-in, the app built for it and
+// launched, and the rep signed in through the browser with the app trusted for accessibility.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Logger } from '../../backend/log';
+import { startBackend, type RunningBackend } from '../../backend/server';
+import type { SimControlClient } from '../../sim/control/client';
+import { signInThroughBrowser } from './browserSignIn';
+import { buildAppFor, type BuiltApp } from './builtApp';
+import { DesktopPages } from './desktopPages';
+import { launchWatched, type WatchedApp } from './simulatedApp';
+
+export const REP = { email: 'demo@quillor.test', password: 'quillor-demo', name: 'Dana Reyes' };
+
+export interface SignedInDesktop {
+  backend: RunningBackend;
+  /** What the backend logged, one line each. */
+  backendLines: string[];
+  app: WatchedApp;
+  control: SimControlClient;
+  pages: DesktopPages;
+  stop(): Promise<void>;
+}
+
+export async function startSignedInDesktop(): Promise<SignedInDesktop> {
+  const folder = mkdtempSync(join(tmpdir(), 'quillor-desktop-'));
+  const backendLines: string[] = [];
+  const logger: Logger = {
+    info: (message) => backendLines.push(message),
+    warn: (message) => backendLines.push(message),
+    error: (message) => backendLines.push(message),
+  };
+  let backend: RunningBackend | undefined;
+  let built: BuiltApp | undefined;
+  let app: WatchedApp | undefined;
+  const stop = async () => {
+    await app?.stop();
+    await backend?.close();
+    built?.remove();
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), logger });
+    const settings = { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url };
+    built = await buildAppFor(settings);
+    app = launchWatched(built.entry, join(folder, 'user-data'), [], {
+      cwd: built.folder,
+      env: settings,
+    });
+    const control = await app.control();
+    const pages = new DesktopPages(control);
+    await app.waitForLine(/\[Recall\] SDK initialised/);
+    await signInThroughBrowser(control, pages, REP);
+    // The simulated Mac starts without trusting the app; the rep grants it in System Settings.
+    const privacy = await control.privacy({ permission: 'accessibility', granted: true });
+    if (privacy.accessibility !== 'granted') throw new Error('Accessibility was not granted');
+    return { backend, backendLines, app, control, pages, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
