@@ -149,3 +149,17 @@ describe.each([
     expect(await contained(question)).toBe(true);
   });
 });
+
+it('takes no room in the side column while it shows no card', async () => {
+  const page = await open('en', {}, { autoStart: 'false', hideCommandBar: 'true' });
+  const cards = page.locator('[data-call-cards]');
+  await cards.waitFor({ state: 'attached' });
+  expect(await cards.boundingBox()).toBeNull();
+  await page.evaluate(() =>
+    (
+      window as unknown as { __commandBar: { current: { triggerStop(): void } } }
+    ).__commandBar.current.triggerStop(),
+  );
+  await card(page, 'End call session?').waitFor();
+  expect(await width(cards)).toBe(260);
+});

@@ -180,7 +180,8 @@ export function QueueCommands(props: QueueCommandsProps) {
 
   const live = state.transcribing || state.connecting;
   return (
-    <div className="flex flex-col items-end gap-2" data-call-cards>
+    // Hidden while empty: in the overlay's side column an empty box would still take a gap.
+    <div className="flex flex-col items-end gap-2 empty:hidden" data-call-cards>
       {!hideCommandBar && (
         <CommandBarRow
           transcribing={state.transcribing}
