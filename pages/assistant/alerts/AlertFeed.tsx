@@ -51,7 +51,9 @@ export function AlertFeed({ alerts, listening, onDismiss, onHold, timerFor }: Al
           return (
             <motion.div
               key={id}
-              layout={!reducedMotion}
+              // Only the position moves: a card that becomes a row (or a row a card) takes its
+              // new size at once, since a scaled box would draw its new content stretched.
+              layout={reducedMotion ? false : 'position'}
               initial={reducedMotion ? false : ENTER}
               animate={SHOWN}
               exit={reducedMotion ? undefined : LEAVE}

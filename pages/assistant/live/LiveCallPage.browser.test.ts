@@ -135,6 +135,35 @@ describe('the overlay during a scripted call', () => {
     await page.context().close();
   });
 
+  it('moves a card that becomes a row without stretching it', async () => {
+    const page = await open();
+    await play(page, 'connect');
+    const [first, second] = SCRIPTED_ALERTS.en;
+    await play(page, 'alert', first!);
+    await page.locator('[data-alert-card]').waitFor();
+    await page.waitForTimeout(1_500);
+    // Every transform the feed's boxes (a card or a row each) take from now on, frame by frame.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __transforms: string[] }).__transforms = seen;
+      const feed = document.querySelector('[data-alert-feed]')!;
+      new MutationObserver((changes) => {
+        for (const { target } of changes) {
+          if (target.parentElement === feed) seen.push((target as HTMLElement).style.transform);
+        }
+      }).observe(feed, { attributes: true, attributeFilter: ['style'], subtree: true });
+    });
+    await play(page, 'alert', second!);
+    await page.locator('[data-alert-row]').waitFor();
+    await page.waitForTimeout(600);
+    const transforms = await page.evaluate(
+      () => (window as unknown as { __transforms: string[] }).__transforms,
+    );
+    expect(transforms.some((transform) => transform.includes('translate'))).toBe(true);
+    expect(transforms.filter((transform) => transform.includes('scale'))).toEqual([]);
+    await page.context().close();
+  });
+
   it('with reduced motion draws a new alert as its card at once, not written in', async () => {
     const page = await open({ reducedMotion: true });
     await play(page, 'connect');
