@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../backend/server';
-import { pickNextBooking, eventsOf } from '../pages/menubar/nextBooking';
 import type { SimControlClient } from '../sim/control/client';
 import { browserProcessesOf, REPOSITORY_ROOT } from '../sim/control/launch';
 import type { WindowSummary } from '../sim/control/protocol';
@@ -16,6 +15,8 @@ import { eventually, launchWatched, type WatchedApp } from './support/simulatedA
 
 const EMAIL = 'demo@quillor.test';
 const PASSWORD = 'quillor-demo';
+// The seed's first booking ahead: it starts 45 minutes after the backend does, whatever the hour.
+const NEXT_CONTACT = 'Alex Kim';
 // The simulated desktop's menu bar is 25 pixels high; the menu-bar window hangs 6 below it.
 const BELOW_THE_MENU_BAR = 31;
 
@@ -114,22 +115,13 @@ afterAll(async () => {
 
 describe('the signed-in app in the simulated desktop', () => {
   it('shows the menu-bar window under the icon on a tray click, with the next booking from the backend', async () => {
-    const dashboard = await windowOf('dashboard');
-    const token = await inPage<string>(dashboard, 'window.quillor.getToken()');
-    const answer: unknown = await fetch(`${backend.url}/api/v3/calendar/events`, {
-      headers: { Authorization: `Bearer ${token}` },
-    }).then((response) => response.json());
-    const next = pickNextBooking(eventsOf(answer), new Date());
-    expect(next?.contact_name).toBeTruthy();
-
     await control.clickTray();
     const shown = await shownWindowOf('dashboard');
     expect(shown).toMatchObject({ focused: true, alwaysOnTop: true });
     expect(shown.bounds.y).toBe(BELOW_THE_MENU_BAR);
     await eventually(
-      async () =>
-        (await inPage<string>(shown, 'document.body.innerText')).includes(next!.contact_name!),
-      `the next booking with ${next!.contact_name} in the menu-bar window`,
+      async () => (await inPage<string>(shown, 'document.body.innerText')).includes(NEXT_CONTACT),
+      `the next booking with ${NEXT_CONTACT} in the menu-bar window`,
     );
   });
 

@@ -65,7 +65,7 @@ describe('the next call card', () => {
   });
 
   it('names a booking with neither contact nor title "Booked call"', () => {
-    renderPage(<NextCall booking={{ start: new Date().toISOString() }} loaded />);
+    renderPage(<NextCall booking={{ start: AT.today.toISOString() }} loaded now={() => NOW} />);
     expect(screen.getByText('Booked call')).toBeInTheDocument();
   });
 
