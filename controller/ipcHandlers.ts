@@ -1,12 +1,11 @@
 // The command surface: the operations pages may ask of the controller, registered before
-// any page window exists. Operations of the sign-in broker, the meeting recorder, the
-// system-audio service, the virtual driver setup and the update service are registered by their
-// owners.
+// any page window exists. Operations of the ready handler, the sign-in broker, the meeting
+// recorder, the system-audio service, the virtual driver setup and the update service are
+// registered by their owners.
 import { app, shell } from 'electron';
 import type { AppState } from './AppState';
 import type { ContentProtectionResult } from './bridge/contract';
 import { handle } from './bridge/mainBridge';
-import { getAuthBroker } from './auth/AuthBroker';
 import { confirmSignOut } from './commands/confirmSignOut';
 import * as permissions from './commands/permissionCommands';
 import { signInWithCode } from './commands/signInCodeExchange';
@@ -132,20 +131,4 @@ export function initializeIpcHandlers(appState: AppState): void {
     appState.closeMeetingToast();
     return { success: true };
   });
-}
-
-/** The four operations the ready handler adds once sign-in is wired. */
-export function registerStartupCommands(appState: AppState): void {
-  handle('openWebAppPage', (_context, page) => {
-    const address = system.webAppPageAddress(
-      getSettings().webAppUrl,
-      getAuthBroker().getState(),
-      page,
-    );
-    // webAppPageAddress keeps only a plain path under the configured web app address.
-    void shell.openExternal(address); // eng-disable OPEN_EXTERNAL_JS_CHECK
-  });
-  handle('getOpenAtLogin', () => system.getOpenAtLogin());
-  handle('setOpenAtLogin', (_context, enabled) => system.setOpenAtLogin(enabled));
-  handle('hideMenuBarWindow', () => appState.hideMenuBarWindow());
 }

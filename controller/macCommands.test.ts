@@ -6,7 +6,8 @@ import { openedExternally } from '../sim/electron/shell';
 import { privacyState, setPrivacyState } from '../sim/electron/systemPreferences';
 import { liveTrays } from '../sim/electron/tray';
 import type { AppState } from './AppState';
-import { initializeIpcHandlers, registerStartupCommands } from './ipcHandlers';
+import { initializeIpcHandlers } from './ipcHandlers';
+import { registerStartupCommands } from './startup/startupCommands';
 import { webAppPageAddress } from './commands/systemCommands';
 import { ask, freshDesktop, newAppState, settle } from './testing/controllerHarness';
 

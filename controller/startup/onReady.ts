@@ -8,7 +8,7 @@ import { sendToEveryWindow } from '../bridge/mainBridge';
 import { setOwnPageAddressCheck } from '../bridge/trustedSenders';
 import { registerCaptureCheck } from '../captureCheck/setupCaptureCheck';
 import { recordingAddress } from '../commands/systemCommands';
-import { initializeIpcHandlers, registerStartupCommands } from '../ipcHandlers';
+import { initializeIpcHandlers } from '../ipcHandlers';
 import { loggableLink } from '../links/deepLink';
 import { handleDeepLink } from '../links/deepLinkHandler';
 import { buildAppMenu } from '../menus/appMenu';
@@ -22,6 +22,7 @@ import { setupSystemAudioIPC } from '../systemAudio/systemAudioIpc';
 import { setupVirtualDriverIPC } from '../virtualDriver/virtualDriverIpc';
 import { isOwnPageAddress } from '../windows/pageAddress';
 import { peekColdStartLink, takeColdStartLink } from './coldStartLink';
+import { registerStartupCommands } from './startupCommands';
 
 /** Native materials, controls and dialogs look the same whatever the system's setting. */
 function pinDarkAppearance(): void {
