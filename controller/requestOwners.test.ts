@@ -1,0 +1,30 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAuthHandlers, resetAuthBrokerForTests } from './auth/AuthBroker';
+import { REQUESTS, type RequestLabel, type RequestOwner } from './bridge/contract';
+import { isHandled } from './bridge/mainBridge';
+import { initializeIpcHandlers } from './ipcHandlers';
+import { setupPushNotifications } from './push';
+import { registerStartupCommands } from './startup/startupCommands';
+import { freshDesktop, newAppState } from './testing/controllerHarness';
+
+beforeEach(async () => {
+  await freshDesktop({ platform: 'darwin' });
+  resetAuthBrokerForTests();
+});
+
+const REGISTRARS: Array<[RequestOwner, () => void]> = [
+  ['commandSurface', () => initializeIpcHandlers(newAppState())],
+  ['startup', () => registerStartupCommands(newAppState())],
+  ['push', () => setupPushNotifications(newAppState())],
+  ['signIn', () => registerAuthHandlers(() => undefined)],
+];
+
+describe('request owners', () => {
+  it.each(REGISTRARS)('%s registers exactly the requests it owns', (owner, register) => {
+    register();
+    const labels = Object.keys(REQUESTS) as RequestLabel[];
+    expect(labels.filter(isHandled)).toEqual(
+      labels.filter((label) => REQUESTS[label].owner === owner),
+    );
+  });
+});
