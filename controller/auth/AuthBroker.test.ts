@@ -7,7 +7,7 @@ import {
   defaultDependencies,
   registerAuthHandlers,
   resetAuthBrokerForTests,
-  type SessionBroker,
+  type AuthBroker,
 } from './AuthBroker';
 import { SESSION_CHANNELS } from './sessionContract';
 
@@ -16,7 +16,7 @@ const ADA = { id: 'u-ada', email: 'ada@quillor.test', name: 'Ada' };
 const BEN = { id: 'u-ben', email: 'ben@quillor.test', name: 'Ben' };
 const ORG = { id: 'org-1', name: 'Brightline' };
 
-let broker: SessionBroker;
+let broker: AuthBroker;
 let opened: string[];
 let printed: { log: string[]; error: string[] };
 let states: SignInState[];

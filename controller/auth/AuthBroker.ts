@@ -18,16 +18,6 @@ export type { SignInState } from '../bridge/contract';
 
 export type SignInListener = (state: SignInState) => void;
 
-export interface AuthBroker {
-  start(ticket?: string): void;
-  getState(): SignInState;
-  onChange(listener: SignInListener): () => void;
-  getToken(): Promise<string | null>;
-  signOut(): Promise<void>;
-  openSignIn(language?: PageLanguage): Promise<void>;
-  takeBrowserSignIn(): boolean;
-}
-
 /** A token is reused for at most this long; the web session's tokens live about a minute. */
 export const TOKEN_SECONDS = 30;
 
@@ -58,7 +48,7 @@ function withoutQueries(error: unknown): string {
   return text.replace(/\?[^\s'"]*/g, '');
 }
 
-export class SessionBroker implements AuthBroker {
+export class AuthBroker {
   private window: BrowserWindow | null = null;
   private state: SignInState = { ready: false, signedIn: false };
   private readonly listeners = new Set<SignInListener>();
@@ -243,10 +233,10 @@ export class SessionBroker implements AuthBroker {
   }
 }
 
-let broker: SessionBroker | null = null;
+let broker: AuthBroker | null = null;
 
-export function getAuthBroker(): SessionBroker {
-  broker ??= new SessionBroker();
+export function getAuthBroker(): AuthBroker {
+  broker ??= new AuthBroker();
   return broker;
 }
 
@@ -261,7 +251,7 @@ export function registerAuthHandlers(listener: SignInListener): void {
 }
 
 /** Tests start from a fresh broker. */
-export function resetAuthBrokerForTests(dependencies?: BrokerDependencies): SessionBroker {
-  broker = new SessionBroker(dependencies);
+export function resetAuthBrokerForTests(dependencies?: BrokerDependencies): AuthBroker {
+  broker = new AuthBroker(dependencies);
   return broker;
 }
