@@ -78,8 +78,8 @@ export class AppState {
     return this.windowHelper.getMainWindow();
   }
 
-  getDashboardWindow(): BrowserWindow | null {
-    return this.windowHelper.getDashboardWindow();
+  getMenuBarWindow(): BrowserWindow | null {
+    return this.windowHelper.getMenuBarWindow();
   }
 
   getAssistantWindow(): BrowserWindow | null {
@@ -114,7 +114,7 @@ export class AppState {
 
   showDashboard(): void {
     console.log('[AppState] Showing dashboard window...');
-    this.windowHelper.showDashboardWindow();
+    this.windowHelper.showMenuBarOrSignInWindow();
   }
 
   showMenuBarWindow(): void {
@@ -122,7 +122,7 @@ export class AppState {
   }
 
   hideMenuBarWindow(): void {
-    this.windowHelper.hideDashboardWindow();
+    this.windowHelper.hideMenuBarWindow();
   }
 
   showSignInWindow(): void {
@@ -208,7 +208,7 @@ export class AppState {
       '[AppState] Meeting detected while Cuefly was visible — enabling content protection',
     );
     this.setContentProtection(true);
-    sendToWindow(this.getDashboardWindow(), 'cueflyAutoHidden');
+    sendToWindow(this.getMenuBarWindow(), 'cueflyAutoHidden');
     sendToWindow(overlay, 'cueflyAutoHidden');
   }
 

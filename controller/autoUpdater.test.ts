@@ -210,7 +210,7 @@ afterEach(async () => {
 async function menuBarWindow(): Promise<BrowserWindow> {
   appState.createWindow();
   await settle();
-  return appState.getDashboardWindow()!;
+  return appState.getMenuBarWindow()!;
 }
 
 async function packagedAgainst(release: FeedRelease | null, feedQuery = '') {
@@ -228,7 +228,7 @@ async function packagedAgainst(release: FeedRelease | null, feedQuery = '') {
   const service = new UpdateService({
     packaged: true,
     updater: () => updater,
-    getMenuBarWindow: () => appState.getDashboardWindow(),
+    getMenuBarWindow: () => appState.getMenuBarWindow(),
     allowQuit: () => {
       updater.steps.push('force quit');
       appState.setForceQuit(true);

@@ -8,10 +8,10 @@ import { ask, freshDesktop, newAppState, pageFor, settle } from './testing/contr
 
 let appState: AppState;
 
-async function dashboard(): Promise<BrowserWindow> {
+async function menuBarWindow(): Promise<BrowserWindow> {
   appState.createWindow();
   await settle();
-  return appState.getDashboardWindow()!;
+  return appState.getMenuBarWindow()!;
 }
 
 beforeEach(async () => {
@@ -28,20 +28,20 @@ describe('who may ask', () => {
   });
 
   it('refuses one of our windows once its frame shows another address', async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     await window.loadURL('https://elsewhere.test/');
     await expect(ask(window, 'launchAssistant')).rejects.toThrow('Request refused');
     expect(appState.getAssistantWindow()).toBeNull();
   });
 
   it("keeps a page on the app's own pages", async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     expect(await pageFor(window).navigate('https://elsewhere.test/')).toBe(false);
     expect(await pageFor(window).openWindow('https://elsewhere.test/')).toBe(false);
   });
 
   it('answers the app version synchronously', async () => {
-    await expect(ask(await dashboard(), 'getAppVersion')).resolves.toMatch(/^\d+\.\d+\.\d+/);
+    await expect(ask(await menuBarWindow(), 'getAppVersion')).resolves.toMatch(/^\d+\.\d+\.\d+/);
   });
 });
 
@@ -62,7 +62,7 @@ describe('failure records', () => {
     ['checkMicrophonePermission', [], 'granted'],
     ['checkAccessibilityPermission', [], 'granted'],
   ] as const)('%s(%j) answers %j', async (label, args, expected) => {
-    await expect(ask(await dashboard(), label, ...args)).resolves.toEqual(expected);
+    await expect(ask(await menuBarWindow(), label, ...args)).resolves.toEqual(expected);
   });
 
   it('Take screenshot fails outright without a main window', async () => {
@@ -102,7 +102,7 @@ describe('Set content protection', () => {
   });
 
   it('falls back to the menu-bar window without touching the overlay state', async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     await expect(ask(window, 'setContentProtection', true)).resolves.toEqual({
       success: true,
       enabled: true,
@@ -117,7 +117,7 @@ describe('Update content size', () => {
   it.each([[{ width: 0, height: 300 }], [{ width: 500 }], ['not a size']])(
     '%j does nothing',
     async (size) => {
-      const window = await dashboard();
+      const window = await menuBarWindow();
       appState.launchAssistant();
       await settle();
       const before = appState.getAssistantWindow()!.getBounds();

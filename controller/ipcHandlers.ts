@@ -19,10 +19,10 @@ function setContentProtection(appState: AppState, enabled: boolean): ContentProt
     console.log('[IPC] Content protection set to:', enabled, 'on assistant window');
     return { success: true, enabled };
   }
-  const dashboard = appState.getDashboardWindow();
-  if (dashboard) {
+  const menuBarWindow = appState.getMenuBarWindow();
+  if (menuBarWindow) {
     // The overlay's recorded state stays as it is: it applies to the overlay only.
-    dashboard.setContentProtection(enabled);
+    menuBarWindow.setContentProtection(enabled);
     console.log('[IPC] Content protection set to:', enabled, 'on dashboard window (fallback)');
     return { success: true, enabled };
   }
@@ -106,7 +106,7 @@ export function initializeIpcHandlers(appState: AppState): void {
   });
   handle('showMenuBarWindow', () => {
     console.log('[IPC] Showing dashboard window...');
-    appState.windowHelper.showDashboardWindow();
+    appState.windowHelper.showMenuBarOrSignInWindow();
     return { success: true };
   });
   handle('centerAndShowWindow', () => appState.centerAndShowWindow());

@@ -21,7 +21,7 @@ beforeEach(async () => {
   registerStartupCommands(appState);
   appState.createWindow();
   await settle();
-  page = appState.getDashboardWindow()!;
+  page = appState.getMenuBarWindow()!;
 });
 
 describe('macOS permissions', () => {
@@ -110,7 +110,7 @@ describe('the menu-bar icon', () => {
     appState.createTray();
     const [tray] = liveTrays();
     tray!.clickByUser('left');
-    const window = appState.getDashboardWindow()!;
+    const window = appState.getMenuBarWindow()!;
     const icon = tray!.getBounds();
     expect(window.isVisible()).toBe(true);
     expect(window.getBounds().y).toBe(Math.max(icon.y + icon.height + 6, 31));

@@ -25,7 +25,7 @@ async function registerForPushNotifications(appState: AppState): Promise<PushReg
   try {
     const token = await pushNotifications.registerForAPNSNotifications();
     console.log('[Push] APNs token received:', `${token.slice(0, 10)}...`);
-    sendToWindow(appState.getDashboardWindow(), 'pushToken', token);
+    sendToWindow(appState.getMenuBarWindow(), 'pushToken', token);
     return { success: true, token };
   } catch (error) {
     console.error('[Push] Failed to register for APNs:', error);
@@ -37,7 +37,7 @@ function showPushNotification(appState: AppState, payload: PushNotificationPaylo
   console.log('[Push] Received APNs notification:', JSON.stringify(payload));
   const notification = new Notification({ ...notificationText(payload), silent: false });
   notification.on('click', () => {
-    const window = appState.getDashboardWindow();
+    const window = appState.getMenuBarWindow();
     if (!window) return;
     window.show();
     window.focus();
@@ -49,7 +49,7 @@ function showPushNotification(appState: AppState, payload: PushNotificationPaylo
     }
   });
   notification.show();
-  sendToWindow(appState.getDashboardWindow(), 'pushNotificationReceived', payload);
+  sendToWindow(appState.getMenuBarWindow(), 'pushNotificationReceived', payload);
 }
 
 export function setupPushNotifications(appState: AppState): void {

@@ -37,12 +37,12 @@ describe('global shortcuts', () => {
   it('Shift+Space shows the menu-bar window, or the centred sign-in window while pinned', () => {
     appState.windowHelper.setTrayBounds(() => ({ x: 1000, y: 0, width: 22, height: 25 }));
     pressGlobalShortcut('CommandOrControl+Shift+Space');
-    expect(appState.getDashboardWindow()!.getBounds()).toMatchObject({ x: 821, y: 31 });
+    expect(appState.getMenuBarWindow()!.getBounds()).toMatchObject({ x: 821, y: 31 });
     appState.showSignInWindow();
     appState.hideMenuBarWindow();
     pressGlobalShortcut('CommandOrControl+Shift+Space');
-    expect(appState.getDashboardWindow()!.getBounds()).toMatchObject({ x: 530, y: 133 });
-    expect(appState.getDashboardWindow()!.isVisible()).toBe(true);
+    expect(appState.getMenuBarWindow()!.getBounds()).toMatchObject({ x: 530, y: 133 });
+    expect(appState.getMenuBarWindow()!.isVisible()).toBe(true);
   });
 
   it('Command+; toggles an overlay and creates none', async () => {
@@ -96,7 +96,7 @@ describe('overlay shortcuts follow its focus', () => {
       await vi.advanceTimersByTimeAsync(100);
       await vi.waitFor(() => expect(appState.getScreenshotQueue()).toHaveLength(1));
       await settle();
-      const [taken] = heard(appState.getDashboardWindow()!, 'screenshotTaken') as Array<{
+      const [taken] = heard(appState.getMenuBarWindow()!, 'screenshotTaken') as Array<{
         path: string;
         preview: string;
       }>;
@@ -142,8 +142,8 @@ describe('overlay shortcuts follow its focus', () => {
     await settle();
     expect(appState.getView()).toBe('queue');
     expect(appState.getHasDebugged()).toBe(false);
-    expect(heard(appState.getDashboardWindow()!, 'noScreenshots')).toHaveLength(1);
-    expect(heard(appState.getDashboardWindow()!, 'resetView')).toHaveLength(1);
+    expect(heard(appState.getMenuBarWindow()!, 'noScreenshots')).toHaveLength(1);
+    expect(heard(appState.getMenuBarWindow()!, 'resetView')).toHaveLength(1);
     const before = overlay.getBounds();
     pressGlobalShortcut('CommandOrControl+Down');
     pressGlobalShortcut('CommandOrControl+Left');

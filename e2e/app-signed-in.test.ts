@@ -90,14 +90,15 @@ beforeAll(async () => {
   });
   app = launch();
   control = await app.control();
-  const dashboard = await shownWindowOf('dashboard');
+  const menuBarWindow = await shownWindowOf('dashboard');
   // The user's part in the browser, started from the sign-in window; the link it ends with
   // reaches the app as the OS would hand it.
-  await inPage(dashboard, 'window.quillor.openBrowserSignIn()');
+  await inPage(menuBarWindow, 'window.quillor.openBrowserSignIn()');
   await control.openInDefaultBrowser(await signInAtWebApp(backend.url, EMAIL, PASSWORD));
   await eventually(
     async () =>
-      (await inPage<{ signedIn: boolean }>(dashboard, 'window.quillor.getSignInState()')).signedIn,
+      (await inPage<{ signedIn: boolean }>(menuBarWindow, 'window.quillor.getSignInState()'))
+        .signedIn,
     'the app to be signed in',
   );
   await eventually(
@@ -126,9 +127,9 @@ describe('the signed-in app in the simulated desktop', () => {
   });
 
   it('opens a content-protected overlay over every workspace on Start Cuefly, and tells the menu-bar window', async () => {
-    const dashboard = await shownWindowOf('dashboard');
-    await countPushes(dashboard, 'onAssistantLaunched');
-    await clickButton(dashboard, 'Start Cuefly');
+    const menuBarWindow = await shownWindowOf('dashboard');
+    await countPushes(menuBarWindow, 'onAssistantLaunched');
+    await clickButton(menuBarWindow, 'Start Cuefly');
     const overlay = await shownWindowOf('assistant');
     expect(overlay).toMatchObject({
       contentProtected: true,
@@ -138,7 +139,7 @@ describe('the signed-in app in the simulated desktop', () => {
       visibleOnAllWorkspaces: true,
     });
     await eventually(
-      async () => (await heard(dashboard)) === 1,
+      async () => (await heard(menuBarWindow)) === 1,
       'the menu-bar window to hear the launch',
     );
     await eventually(
@@ -150,16 +151,16 @@ describe('the signed-in app in the simulated desktop', () => {
 
   it('hands a second launch’s quillor://cuefly to the running app, whose auto-start reaches only the overlay', async () => {
     const overlay = await shownWindowOf('assistant');
-    const dashboard = await windowOf('dashboard');
+    const menuBarWindow = await windowOf('dashboard');
     await countPushes(overlay, 'onAssistantAutoStart');
-    await countPushes(dashboard, 'onAssistantAutoStart');
+    await countPushes(menuBarWindow, 'onAssistantAutoStart');
 
     const second = launch(['quillor://cuefly']);
     expect(await second.exited).toBe(0);
     await app.waitForLine(/\[DeepLink\] Handling URL: quillor:\/\/cuefly/);
     // At least one: the overlay's own first auto-start may still be on its way when this begins.
     await eventually(async () => (await heard(overlay)) >= 1, 'the overlay to hear the auto-start');
-    expect(await heard(dashboard)).toBe(0);
+    expect(await heard(menuBarWindow)).toBe(0);
     expect((await control.windows()).filter(isKind('assistant'))).toHaveLength(1);
   });
 

@@ -72,9 +72,9 @@ let folder: string;
 let backend: RunningBackend;
 let feed: Feed;
 let app: SimulatedApp;
-let dashboard: WindowSummary;
+let menuBarWindow: WindowSummary;
 
-const inPage = <T>(code: string) => app.client.evaluate(dashboard.id, code) as Promise<T>;
+const inPage = <T>(code: string) => app.client.evaluate(menuBarWindow.id, code) as Promise<T>;
 
 /** The text at the right of the Check for updates row, or '' while it shows nothing. */
 const checkRowStatus = () =>
@@ -125,7 +125,7 @@ beforeAll(async () => {
       QUILLOR_UPDATE_FEED_URL: feed.url,
     },
   });
-  dashboard = await eventually(
+  menuBarWindow = await eventually(
     async () =>
       (await app.client.windows()).find((window) => window.url.includes('window=dashboard')),
     'the menu-bar window',
@@ -153,13 +153,13 @@ describe('Check for updates against a local feed', () => {
   it('shows the newer version the feed offers in the account drawer', async () => {
     await eventually(
       async () =>
-        !(await app.client.windows()).find((window) => window.id === dashboard.id)?.visible,
+        !(await app.client.windows()).find((window) => window.id === menuBarWindow.id)?.visible,
       'the sign-in window to hide',
     );
     await app.client.clickTray();
     await eventually(
       async () =>
-        (await app.client.windows()).find((window) => window.id === dashboard.id)?.visible,
+        (await app.client.windows()).find((window) => window.id === menuBarWindow.id)?.visible,
       'the menu-bar window to show',
     );
     await eventually(

@@ -55,11 +55,11 @@ function running(): SimulatedApp {
   return app;
 }
 
-const isDashboard = (window: WindowSummary) => window.url.includes('window=dashboard');
+const isMenuBarWindow = (window: WindowSummary) => window.url.includes('window=dashboard');
 
-async function dashboard(): Promise<WindowSummary> {
+async function menuBarWindow(): Promise<WindowSummary> {
   return eventually(
-    async () => (await running().client.windows()).find(isDashboard),
+    async () => (await running().client.windows()).find(isMenuBarWindow),
     'the menu-bar window',
   );
 }
@@ -111,7 +111,7 @@ describe('signing in through the browser', () => {
   it('shows the centred sign-in window at a start with nobody signed in', async () => {
     await launch();
     const shown = await eventually(
-      async () => (await visibleWindows()).find(isDashboard),
+      async () => (await visibleWindows()).find(isMenuBarWindow),
       'the sign-in window to show',
     );
     expect(Math.abs(shown.bounds.x + shown.bounds.width / 2 - SCREEN_CENTRE_X)).toBeLessThanOrEqual(
@@ -121,7 +121,7 @@ describe('signing in through the browser', () => {
   });
 
   it('opens the web app’s sign-in page in the default browser', async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     const before = front.seen.length;
     await inPage(window, 'window.quillor.openBrowserSignIn()');
     await eventually(
@@ -132,7 +132,7 @@ describe('signing in through the browser', () => {
   });
 
   it('signs the session window in from the ticket link, tells every window and hides the sign-in window', async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     await inPage(
       window,
       'window.__states = []; window.quillor.onSignInStateChanged((state) => window.__states.push(state)); true',
@@ -149,7 +149,7 @@ describe('signing in through the browser', () => {
     expect(state.user).toMatchObject({ email: EMAIL });
     expect(state.organization).toHaveProperty('id');
     await eventually(
-      async () => !(await visibleWindows()).some(isDashboard),
+      async () => !(await visibleWindows()).some(isMenuBarWindow),
       'the sign-in window to hide',
     );
     const heard = await inPage<SignInState[]>(window, 'window.__states');
@@ -157,7 +157,7 @@ describe('signing in through the browser', () => {
   });
 
   it('answers Get token with a token the backend accepts', async () => {
-    const token = await inPage<string | null>(await dashboard(), 'window.quillor.getToken()');
+    const token = await inPage<string | null>(await menuBarWindow(), 'window.quillor.getToken()');
     expect(typeof token).toBe('string');
     secrets.push(token!);
     const profile = await fetch(`${backend.url}/api/v3/profile`, {
@@ -192,7 +192,7 @@ describe('signing in through the browser', () => {
   it('finds the user still signed in after a restart, with no window shown', async () => {
     await quit();
     await launch();
-    const window = await dashboard();
+    const window = await menuBarWindow();
     await eventually(
       async () => (await signInState(window)).ready,
       'the session page’s first report',
@@ -202,11 +202,11 @@ describe('signing in through the browser', () => {
   });
 
   it('brings the sign-in window back after signing out', async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     await inPage(window, 'window.quillor.signOut()');
     await expect(signInState(window)).resolves.toEqual({ ready: true, signedIn: false });
     await eventually(
-      async () => (await visibleWindows()).some(isDashboard),
+      async () => (await visibleWindows()).some(isMenuBarWindow),
       'the sign-in window to show again',
     );
   });
@@ -215,13 +215,13 @@ describe('signing in through the browser', () => {
     await quit();
     await front.stop();
     await launch();
-    const window = await dashboard();
+    const window = await menuBarWindow();
     const state = await eventually(async () => {
       const current = await signInState(window);
       return current.ready ? current : undefined;
     }, 'the failed session page load');
     expect(state).toEqual({ ready: true, signedIn: false, problem: UNREACHABLE });
-    expect((await visibleWindows()).some(isDashboard)).toBe(true);
+    expect((await visibleWindows()).some(isMenuBarWindow)).toBe(true);
 
     await front.restart();
     const before = front.seen.length;

@@ -350,10 +350,10 @@ describe('the page operations', () => {
     const heard: SignInState[] = [];
     registerAuthHandlers((state) => heard.push(state));
     const { AppState } = await import('../AppState');
-    const dashboard = AppState.getInstance();
-    dashboard.createWindow();
+    const appState = AppState.getInstance();
+    appState.createWindow();
     await settle();
-    const menuBar = dashboard.getDashboardWindow()!;
+    const menuBar = appState.getMenuBarWindow()!;
 
     const session = await signedInAs(ADA);
     session.answers((kind) => (kind === 'token' ? 'page-token' : null));

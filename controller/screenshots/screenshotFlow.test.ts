@@ -33,9 +33,9 @@ describe('the screenshot queues', () => {
   });
 
   it('ends with the menu-bar window shown even when it was hidden before', async () => {
-    expect(appState.getDashboardWindow()!.isVisible()).toBe(false);
+    expect(appState.getMenuBarWindow()!.isVisible()).toBe(false);
     await shoot();
-    expect(appState.getDashboardWindow()!.isVisible()).toBe(true);
+    expect(appState.getMenuBarWindow()!.isVisible()).toBe(true);
   });
 
   it('puts captures into the extra queue once processing has moved the view on', async () => {
@@ -55,7 +55,7 @@ describe('the screenshot queues', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(await taken).toBe('Failed to take screenshot: screen went away');
     expect(appState.getScreenshotQueue()).toEqual([]);
-    expect(appState.getDashboardWindow()!.isVisible()).toBe(true);
+    expect(appState.getMenuBarWindow()!.isVisible()).toBe(true);
   });
 
   it('deleting from the main queue in the other view deletes the file but keeps the path', async () => {
@@ -88,11 +88,11 @@ describe('processing', () => {
     return pushed();
   };
   const pushed = () => ({
-    none: heard(appState.getDashboardWindow()!, 'noScreenshots').length,
-    start: heard(appState.getDashboardWindow()!, 'solutionStart').length,
-    problem: heard(appState.getDashboardWindow()!, 'problemExtracted'),
-    debugStart: heard(appState.getDashboardWindow()!, 'debugStart').length,
-    debug: heard(appState.getDashboardWindow()!, 'debugSuccess'),
+    none: heard(appState.getMenuBarWindow()!, 'noScreenshots').length,
+    start: heard(appState.getMenuBarWindow()!, 'solutionStart').length,
+    problem: heard(appState.getMenuBarWindow()!, 'problemExtracted'),
+    debugStart: heard(appState.getMenuBarWindow()!, 'debugStart').length,
+    debug: heard(appState.getMenuBarWindow()!, 'debugSuccess'),
   });
 
   it('with an empty queue pushes only no screenshots and keeps the view', async () => {
@@ -127,7 +127,7 @@ describe('processing', () => {
 
   it('does nothing without a main window', () => {
     appState.setForceQuit(true);
-    appState.getDashboardWindow()!.close();
+    appState.getMenuBarWindow()!.close();
     expect(() => appState.processingHelper.processScreenshots()).not.toThrow();
     expect(appState.getView()).toBe('queue');
   });

@@ -132,9 +132,9 @@ describe('the permission policy', () => {
     appState.createWindow();
     await settle();
     const log = captureLog();
-    await expect(
-      pageFor(appState.getDashboardWindow()!).requestPermission(permission),
-    ).resolves.toBe(granted);
+    await expect(pageFor(appState.getMenuBarWindow()!).requestPermission(permission)).resolves.toBe(
+      granted,
+    );
     expect(log.lines()).toEqual([`[Permission] Request for: ${permission}`, line]);
     log.restore();
   });

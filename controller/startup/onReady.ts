@@ -58,9 +58,9 @@ function setOpenRecording(appState: AppState): void {
 }
 
 function deliverColdStartLink(appState: AppState): void {
-  const dashboard = appState.getDashboardWindow();
-  if (!peekColdStartLink() || !dashboard) return;
-  dashboard.webContents.once('did-finish-load', () => {
+  const menuBarWindow = appState.getMenuBarWindow();
+  if (!peekColdStartLink() || !menuBarWindow) return;
+  menuBarWindow.webContents.once('did-finish-load', () => {
     const link = takeColdStartLink();
     if (!link) return;
     console.log('[DeepLink] Delivering deferred cold-start URL:', loggableLink(link));
@@ -103,7 +103,7 @@ export function onReady(): void {
   giveMainWindowToSystemAudio(appState);
   appState.createTray();
   appState.shortcutsHelper.registerGlobalShortcuts();
-  initializeAutoUpdater(() => appState.getDashboardWindow());
+  initializeAutoUpdater(() => appState.getMenuBarWindow());
   if (isMac()) setupPushNotifications(appState);
   installActivateHandler(appState);
 }

@@ -83,7 +83,7 @@ describe('start-up', () => {
       'Window',
     ]);
     expect(liveTrays().map((tray) => tray.getToolTip())).toEqual(['Quillor']);
-    expect(appState.getDashboardWindow()?.isVisible()).toBe(false);
+    expect(appState.getMenuBarWindow()?.isVisible()).toBe(false);
     expect(app.commandLine.getSwitchValue('enable-features')).toBeDefined();
   });
 
@@ -91,24 +91,24 @@ describe('start-up', () => {
     await boot();
     const appState = await ready();
     await reportSignedIn(false);
-    expect(appState.getDashboardWindow()?.isVisible()).toBe(true);
-    expect(appState.getDashboardWindow()?.getBounds()).toMatchObject({ x: 530, y: 133 });
+    expect(appState.getMenuBarWindow()?.isVisible()).toBe(true);
+    expect(appState.getMenuBarWindow()?.getBounds()).toMatchObject({ x: 530, y: 133 });
   });
 
   it('when the web app cannot be reached shows the sign-in window too', async () => {
     await boot();
     failLoads((url) => url.startsWith(WEB_APP));
     const appState = await ready();
-    expect(appState.getDashboardWindow()?.isVisible()).toBe(true);
+    expect(appState.getMenuBarWindow()?.isVisible()).toBe(true);
   });
 
   it('with someone signed in shows nothing, and every window hears the state', async () => {
     await boot();
     const appState = await ready();
     await reportSignedIn(true);
-    const dashboard = appState.getDashboardWindow()!;
-    expect(dashboard.isVisible()).toBe(false);
-    const states = pageFor(dashboard)
+    const menuBarWindow = appState.getMenuBarWindow()!;
+    expect(menuBarWindow.isVisible()).toBe(false);
+    const states = pageFor(menuBarWindow)
       .receivedOn('sign-in-state-changed')
       .map(([state]) => state);
     expect(states.at(-1)).toMatchObject({
@@ -125,7 +125,7 @@ describe('start-up', () => {
     await boot();
     const appState = await ready();
     await reportSignedIn(true);
-    appState.windowHelper.showDashboardWindow('call/9');
+    appState.windowHelper.showMenuBarOrSignInWindow('call/9');
     expect(openedExternally().map((entry) => entry.url)).toContain(
       `${WEB_APP}/org-1/recordings/call/call%2F9`,
     );
@@ -148,10 +148,10 @@ describe('life cycle', () => {
   it('any quit really closes the menu-bar window', async () => {
     await boot();
     const appState = await ready();
-    const dashboard = appState.getDashboardWindow()!;
+    const menuBarWindow = appState.getMenuBarWindow()!;
     app.quit();
     await settle();
-    expect(dashboard.isDestroyed()).toBe(true);
+    expect(menuBarWindow.isDestroyed()).toBe(true);
   });
 
   it('activation shows the sign-in window while nobody is signed in, the menu-bar window otherwise', async () => {
@@ -160,10 +160,10 @@ describe('life cycle', () => {
     await reportSignedIn(false);
     appState.hideMenuBarWindow();
     app.emit('activate');
-    expect(appState.getDashboardWindow()!.getBounds()).toMatchObject({ x: 530, y: 133 });
+    expect(appState.getMenuBarWindow()!.getBounds()).toMatchObject({ x: 530, y: 133 });
     await reportSignedIn(true);
     app.emit('activate');
-    expect(appState.getDashboardWindow()!.isVisible()).toBe(true);
+    expect(appState.getMenuBarWindow()!.isVisible()).toBe(true);
     expect(appState.windowHelper.isPinned()).toBe(false);
     expect(log.lines()).toContain('App activated');
   });
@@ -234,7 +234,7 @@ describe('links', () => {
     expect(delivered()).toEqual([
       '[DeepLink] Delivering deferred cold-start URL: quillor://cuefly',
     ]);
-    appState.getDashboardWindow()!.webContents.reload();
+    appState.getMenuBarWindow()!.webContents.reload();
     await settle();
     expect(delivered()).toHaveLength(1);
     expect(handled()).toHaveLength(1);

@@ -36,7 +36,7 @@ describe('launching the overlay', () => {
     expect(overlay().isVisibleOnAllWorkspaces()).toBe(true);
     expect(log.lines()).toContain('[Assistant] Window is now visible');
     log.restore();
-    expect(heard(appState.getDashboardWindow()!, 'assistantLaunched')).toHaveLength(1);
+    expect(heard(appState.getMenuBarWindow()!, 'assistantLaunched')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(499);
     expect(heard(overlay(), 'assistantAutoStart')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -66,7 +66,7 @@ describe('launching the overlay', () => {
     await launch();
     expect(overlay().isVisible()).toBe(true);
     expect(heard(overlay(), 'assistantAutoStart')).toHaveLength(2);
-    expect(heard(appState.getDashboardWindow()!, 'assistantLaunched')).toHaveLength(1);
+    expect(heard(appState.getMenuBarWindow()!, 'assistantLaunched')).toHaveLength(1);
   });
 
   it('turns content protection back on at every creation', async () => {
@@ -116,7 +116,7 @@ describe('toggle, close and the detected-meeting rule', () => {
     log.restore();
     expect(overlay().isContentProtected()).toBe(true);
     expect(heard(overlay(), 'cueflyAutoHidden')).toHaveLength(1);
-    expect(heard(appState.getDashboardWindow()!, 'cueflyAutoHidden')).toHaveLength(1);
+    expect(heard(appState.getMenuBarWindow()!, 'cueflyAutoHidden')).toHaveLength(1);
     appState.autoHideCueflyOnMeeting();
     await settle();
     expect(heard(overlay(), 'cueflyAutoHidden')).toHaveLength(1);

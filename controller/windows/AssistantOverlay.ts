@@ -33,8 +33,8 @@ export interface OverlayWatcher {
 
 interface OverlayNeighbours {
   shortcuts: () => AssistantShortcuts;
-  getDashboardWindow: () => BrowserWindow | null;
-  showDashboardWindow: (callId?: string) => void;
+  getMenuBarWindow: () => BrowserWindow | null;
+  showMenuBarOrSignInWindow: (callId?: string) => void;
 }
 
 export class AssistantOverlay {
@@ -78,11 +78,11 @@ export class AssistantOverlay {
    * reach it while the overlay floats above.
    */
   private bringMenuBarWindowForward(): void {
-    const dashboard = this.neighbours.getDashboardWindow();
-    if (!dashboard) return;
-    if (!dashboard.isVisible()) dashboard.show();
-    if (dashboard.isMinimized()) dashboard.restore();
-    dashboard.focus();
+    const menuBarWindow = this.neighbours.getMenuBarWindow();
+    if (!menuBarWindow) return;
+    if (!menuBarWindow.isVisible()) menuBarWindow.show();
+    if (menuBarWindow.isMinimized()) menuBarWindow.restore();
+    menuBarWindow.focus();
   }
 
   private buildWindow(): BrowserWindow {
@@ -136,7 +136,7 @@ export class AssistantOverlay {
     app.focus({ steal: true });
     if (isDevelopment()) window.webContents.openDevTools({ mode: 'detach' });
     console.log('[Assistant] Window is now visible');
-    sendToWindow(this.neighbours.getDashboardWindow(), 'assistantLaunched');
+    sendToWindow(this.neighbours.getMenuBarWindow(), 'assistantLaunched');
     setTimeout(() => {
       if (this.getWindow() === window) sendToWindow(window, 'assistantAutoStart');
     }, AUTO_START_DELAY_MS);
@@ -190,7 +190,7 @@ export class AssistantOverlay {
     const window = this.getWindow();
     this.window = null;
     window?.close();
-    if (callId) this.neighbours.showDashboardWindow(callId);
+    if (callId) this.neighbours.showMenuBarOrSignInWindow(callId);
   }
 
   setWindowDimensions(width: number, height: number): void {

@@ -18,8 +18,8 @@ beforeEach(async () => {
   appState = newAppState();
 });
 
-function dashboard() {
-  const window = appState.getDashboardWindow();
+function menuBarWindow() {
+  const window = appState.getMenuBarWindow();
   if (!window) throw new Error('no menu-bar window');
   return window;
 }
@@ -28,9 +28,9 @@ describe('the menu-bar window', () => {
   it('is created hidden on the dashboard page', async () => {
     appState.createWindow();
     await settle();
-    expect(dashboard().isVisible()).toBe(false);
-    expect(pageFor(dashboard()).url).toBe('quillor-app://pages/index.html?window=dashboard');
-    expect(dashboard().getBounds()).toMatchObject({ width: 380, height: 480 });
+    expect(menuBarWindow().isVisible()).toBe(false);
+    expect(pageFor(menuBarWindow()).url).toBe('quillor-app://pages/index.html?window=dashboard');
+    expect(menuBarWindow().getBounds()).toMatchObject({ width: 380, height: 480 });
   });
 
   it.each<[string, Rectangle | null, { x: number; y: number }]>([
@@ -51,30 +51,30 @@ describe('the menu-bar window', () => {
     appState.windowHelper.setTrayBounds(() => icon);
     appState.windowHelper.toggleMenuBarWindow();
     await settle();
-    expect(dashboard().getBounds()).toMatchObject(position);
-    expect(dashboard().isVisible()).toBe(true);
-    expect(dashboard().isFocused()).toBe(true);
+    expect(menuBarWindow().getBounds()).toMatchObject(position);
+    expect(menuBarWindow().isVisible()).toBe(true);
+    expect(menuBarWindow().isFocused()).toBe(true);
   });
 
   it('hides when it loses the focus, and on a second icon click', async () => {
     appState.showMenuBarWindow();
-    dashboard().blur();
-    expect(dashboard().isVisible()).toBe(false);
+    menuBarWindow().blur();
+    expect(menuBarWindow().isVisible()).toBe(false);
     appState.windowHelper.toggleMenuBarWindow();
     appState.windowHelper.toggleMenuBarWindow();
-    expect(dashboard().isVisible()).toBe(false);
+    expect(menuBarWindow().isVisible()).toBe(false);
   });
 
   it('hides instead of closing until the force-quit flag is set', () => {
     appState.showMenuBarWindow();
-    const window = dashboard();
+    const window = menuBarWindow();
     window.close();
     expect(window.isDestroyed()).toBe(false);
     expect(window.isVisible()).toBe(false);
     appState.setForceQuit(true);
     window.close();
     expect(window.isDestroyed()).toBe(true);
-    expect(appState.getDashboardWindow()).toBeNull();
+    expect(appState.getMenuBarWindow()).toBeNull();
   });
 
   it('logs a failed page load and keeps the window', async () => {
@@ -87,7 +87,7 @@ describe('the menu-bar window', () => {
       true,
     );
     errors.restore();
-    expect(appState.getDashboardWindow()).not.toBeNull();
+    expect(appState.getMenuBarWindow()).not.toBeNull();
   });
 });
 
@@ -99,46 +99,46 @@ describe('the sign-in window', () => {
   it('is centred a third down and stays through focus loss and icon clicks', () => {
     appState.showSignInWindow();
     const centred = { x: 530, y: 133 };
-    expect(dashboard().getBounds()).toMatchObject(centred);
-    dashboard().blur();
-    expect(dashboard().isVisible()).toBe(true);
+    expect(menuBarWindow().getBounds()).toMatchObject(centred);
+    menuBarWindow().blur();
+    expect(menuBarWindow().isVisible()).toBe(true);
     appState.windowHelper.toggleMenuBarWindow();
     appState.centerAndShowWindow();
-    expect(dashboard().getBounds()).toMatchObject(centred);
-    expect(dashboard().isVisible()).toBe(true);
-    expect(dashboard().isFocused()).toBe(true);
+    expect(menuBarWindow().getBounds()).toMatchObject(centred);
+    expect(menuBarWindow().isVisible()).toBe(true);
+    expect(menuBarWindow().isFocused()).toBe(true);
   });
 
   it('hides and unpins when someone signs in', () => {
     appState.showSignInWindow();
     appState.releaseSignInWindow();
-    expect(dashboard().isVisible()).toBe(false);
+    expect(menuBarWindow().isVisible()).toBe(false);
     appState.windowHelper.toggleMenuBarWindow();
-    expect(dashboard().getBounds()).toMatchObject({ x: 821, y: 31 });
+    expect(menuBarWindow().getBounds()).toMatchObject({ x: 821, y: 31 });
   });
 
   it('a sign-in while the window shows under the icon leaves it shown', () => {
     appState.showMenuBarWindow();
     appState.releaseSignInWindow();
-    expect(dashboard().isVisible()).toBe(true);
+    expect(menuBarWindow().isVisible()).toBe(true);
   });
 
   it('showing the menu-bar window moves it under the icon and unpins it', () => {
     appState.showSignInWindow();
     appState.showMenuBarWindow();
-    expect(dashboard().getBounds()).toMatchObject({ x: 821, y: 31 });
-    dashboard().blur();
-    expect(dashboard().isVisible()).toBe(false);
+    expect(menuBarWindow().getBounds()).toMatchObject({ x: 821, y: 31 });
+    menuBarWindow().blur();
+    expect(menuBarWindow().isVisible()).toBe(false);
   });
 });
 
-describe('showDashboardWindow with a call id', () => {
+describe('showMenuBarOrSignInWindow with a call id', () => {
   it('opens the recording and shows nothing', () => {
     const opened: string[] = [];
     appState.setOpenRecording((callId) => opened.push(callId));
-    appState.windowHelper.showDashboardWindow('call-7');
+    appState.windowHelper.showMenuBarOrSignInWindow('call-7');
     expect(opened).toEqual(['call-7']);
-    expect(appState.getDashboardWindow()).toBeNull();
+    expect(appState.getMenuBarWindow()).toBeNull();
   });
 });
 

@@ -27,7 +27,7 @@ export function isAlive(window: BrowserWindow | null): window is BrowserWindow {
 }
 
 export class WindowHelper {
-  private dashboardWindow: BrowserWindow | null = null;
+  private menuBarWindow: BrowserWindow | null = null;
   private pinned = false;
   private trayBounds: TrayBoundsGetter | null = null;
   private openRecording: OpenRecording | null = null;
@@ -39,28 +39,28 @@ export class WindowHelper {
   constructor(shortcuts: () => AssistantShortcuts) {
     this.assistant = new AssistantOverlay({
       shortcuts,
-      getDashboardWindow: () => this.getDashboardWindow(),
-      showDashboardWindow: (callId) => this.showDashboardWindow(callId),
+      getMenuBarWindow: () => this.getMenuBarWindow(),
+      showMenuBarOrSignInWindow: (callId) => this.showMenuBarOrSignInWindow(callId),
     });
   }
 
   // ---- menu-bar window -------------------------------------------------------------
 
   createWindow(): void {
-    this.createDashboardWindow();
+    this.createMenuBarWindow();
   }
 
-  createDashboardWindow(): void {
-    const existing = this.getDashboardWindow();
+  createMenuBarWindow(): void {
+    const existing = this.getMenuBarWindow();
     if (existing) {
       existing.show();
       existing.focus();
       return;
     }
-    this.dashboardWindow = this.buildDashboardWindow();
+    this.menuBarWindow = this.buildMenuBarWindow();
   }
 
-  private buildDashboardWindow(): BrowserWindow {
+  private buildMenuBarWindow(): BrowserWindow {
     const window = createPageWindow({
       width: MENU_BAR_WIDTH,
       height: MENU_BAR_HEIGHT,
@@ -91,17 +91,17 @@ export class WindowHelper {
       window.hide();
     });
     window.on('closed', () => {
-      if (this.dashboardWindow === window) this.dashboardWindow = null;
+      if (this.menuBarWindow === window) this.menuBarWindow = null;
     });
     return window;
   }
 
-  getDashboardWindow(): BrowserWindow | null {
-    return isAlive(this.dashboardWindow) ? this.dashboardWindow : null;
+  getMenuBarWindow(): BrowserWindow | null {
+    return isAlive(this.menuBarWindow) ? this.menuBarWindow : null;
   }
 
   getMainWindow(): BrowserWindow | null {
-    return this.getDashboardWindow() ?? this.assistant.getWindow();
+    return this.getMenuBarWindow() ?? this.assistant.getWindow();
   }
 
   isPinned(): boolean {
@@ -124,11 +124,11 @@ export class WindowHelper {
     return this.forceQuit;
   }
 
-  private ensureDashboardWindow(): BrowserWindow {
-    const existing = this.getDashboardWindow();
+  private ensureMenuBarWindow(): BrowserWindow {
+    const existing = this.getMenuBarWindow();
     if (existing) return existing;
-    this.dashboardWindow = this.buildDashboardWindow();
-    return this.dashboardWindow;
+    this.menuBarWindow = this.buildMenuBarWindow();
+    return this.menuBarWindow;
   }
 
   private trayRectangle(): Rectangle | null {
@@ -140,7 +140,7 @@ export class WindowHelper {
   }
 
   showMenuBarWindow(): void {
-    const window = this.ensureDashboardWindow();
+    const window = this.ensureMenuBarWindow();
     this.pinned = false;
     const icon = this.trayRectangle();
     const display = icon
@@ -153,7 +153,7 @@ export class WindowHelper {
   }
 
   showSignInWindow(): void {
-    const window = this.ensureDashboardWindow();
+    const window = this.ensureMenuBarWindow();
     this.pinned = true;
     const { x, y } = signInPosition(screen.getPrimaryDisplay().workArea);
     window.setPosition(x, y);
@@ -164,17 +164,17 @@ export class WindowHelper {
   releaseSignInWindow(): void {
     if (!this.pinned) return;
     this.pinned = false;
-    this.getDashboardWindow()?.hide();
+    this.getMenuBarWindow()?.hide();
   }
 
   toggleMenuBarWindow(): void {
-    const window = this.getDashboardWindow();
+    const window = this.getMenuBarWindow();
     if (window && window.isVisible() && !this.pinned) window.hide();
     else if (!this.pinned) this.showMenuBarWindow();
     else this.showSignInWindow();
   }
 
-  showDashboardWindow(callId?: string): void {
+  showMenuBarOrSignInWindow(callId?: string): void {
     if (callId && this.openRecording) {
       this.openRecording(callId);
       return;
@@ -183,29 +183,29 @@ export class WindowHelper {
     else this.showMenuBarWindow();
   }
 
-  hideDashboardWindow(): void {
-    this.getDashboardWindow()?.hide();
+  hideMenuBarWindow(): void {
+    this.getMenuBarWindow()?.hide();
   }
 
   isVisible(): boolean {
-    return !!this.getDashboardWindow()?.isVisible() || !!this.assistant.getWindow()?.isVisible();
+    return !!this.getMenuBarWindow()?.isVisible() || !!this.assistant.getWindow()?.isVisible();
   }
 
   hideMainWindow(): void {
-    this.hideDashboardWindow();
+    this.hideMenuBarWindow();
   }
 
   showMainWindow(): void {
-    this.showDashboardWindow();
+    this.showMenuBarOrSignInWindow();
   }
 
   centerAndShowWindow(): void {
-    this.showDashboardWindow();
+    this.showMenuBarOrSignInWindow();
   }
 
   toggleMainWindow(): void {
-    if (this.getDashboardWindow()?.isVisible()) this.hideDashboardWindow();
-    else this.showDashboardWindow();
+    if (this.getMenuBarWindow()?.isVisible()) this.hideMenuBarWindow();
+    else this.showMenuBarOrSignInWindow();
   }
 
   // ---- meeting toast ---------------------------------------------------------------
