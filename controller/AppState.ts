@@ -94,14 +94,6 @@ export class AppState {
     this.windowHelper.createWindow();
   }
 
-  hideMainWindow(): void {
-    this.windowHelper.hideMainWindow();
-  }
-
-  showMainWindow(): void {
-    this.windowHelper.showMainWindow();
-  }
-
   centerAndShowWindow(): void {
     this.windowHelper.centerAndShowWindow();
   }
@@ -110,11 +102,6 @@ export class AppState {
     console.log('Screenshots: ', this.screenshotHelper.getScreenshotQueue().length);
     console.log('Extra screenshots: ', this.screenshotHelper.getExtraScreenshotQueue().length);
     this.windowHelper.toggleMainWindow();
-  }
-
-  showDashboard(): void {
-    console.log('[AppState] Showing dashboard window...');
-    this.windowHelper.showMenuBarOrSignInWindow();
   }
 
   showMenuBarWindow(): void {
@@ -260,8 +247,8 @@ export class AppState {
   async takeScreenshot(): Promise<string> {
     if (!this.getMainWindow()) throw new Error('No main window available');
     return this.screenshotHelper.takeScreenshot(
-      () => this.windowHelper.hideMainWindow(),
-      () => this.windowHelper.showMainWindow(),
+      () => this.windowHelper.hideMenuBarWindow(),
+      () => this.windowHelper.showMenuBarOrSignInWindow(),
     );
   }
 

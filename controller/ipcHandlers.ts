@@ -92,7 +92,7 @@ export function initializeIpcHandlers(appState: AppState): void {
   handle('moveWindowRight', () => appState.moveWindowRight());
   handle('moveWindowUp', () => appState.moveWindowUp());
   handle('moveWindowDown', () => appState.moveWindowDown());
-  handle('hideWindow', () => appState.hideMainWindow());
+  handle('hideWindow', () => appState.hideMenuBarWindow());
   handle('launchAssistant', () => {
     console.log('[IPC] Launching assistant window...');
     appState.launchAssistant();

@@ -59,8 +59,8 @@ export class ScreenshotHelper {
     return [...this.extraScreenshotQueue];
   }
 
-  async takeScreenshot(hideMainWindow: () => void, showMainWindow: () => void): Promise<string> {
-    hideMainWindow();
+  async takeScreenshot(hideWindow: () => void, showWindow: () => void): Promise<string> {
+    hideWindow();
     try {
       await wait(HIDE_BEFORE_CAPTURE_MS);
       return await this.captureIntoQueue();
@@ -68,7 +68,7 @@ export class ScreenshotHelper {
       console.error('Error taking screenshot:', error);
       throw new Error(`Failed to take screenshot: ${messageOf(error)}`);
     } finally {
-      showMainWindow();
+      showWindow();
     }
   }
 

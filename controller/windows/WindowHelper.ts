@@ -191,14 +191,6 @@ export class WindowHelper {
     return !!this.getMenuBarWindow()?.isVisible() || !!this.assistant.getWindow()?.isVisible();
   }
 
-  hideMainWindow(): void {
-    this.hideMenuBarWindow();
-  }
-
-  showMainWindow(): void {
-    this.showMenuBarOrSignInWindow();
-  }
-
   centerAndShowWindow(): void {
     this.showMenuBarOrSignInWindow();
   }
