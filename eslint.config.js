@@ -29,7 +29,8 @@ export default tseslint.config(
     },
   },
   {
-    // Pages may take only types from the controller's bridge contract, nothing that runs.
+    // Pages may take only types from the controller's bridge contract, nothing that runs; the
+    // rules both sides apply at run time come from shared/.
     files: ['pages/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -47,6 +48,54 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The controller never reaches into the pages; what both need at run time is in shared/.
+    files: ['controller/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**'],
+              message:
+                'The controller imports nothing from the pages; put shared rules in shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // shared/ runs in the controller, in preloads and in pages alike: plain TypeScript that
+    // imports only its own files and touches no Electron, DOM or Node facility.
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[^/]+$)',
+              message: 'shared/ imports only its own files.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'location'].map((name) => ({
+          name,
+          message: 'shared/ runs outside pages too: no DOM.',
+        })),
+        ...['process', 'Buffer', 'require', '__dirname', '__filename'].map((name) => ({
+          name,
+          message: 'shared/ runs in pages too: no Node.',
+        })),
       ],
     },
   },

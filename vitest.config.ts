@@ -27,6 +27,7 @@ export default defineConfig({
           environment: 'node',
           include: [
             'controller/**/*.test.ts',
+            'shared/**/*.test.ts',
             'backend/**/*.test.ts',
             'native/**/*.test.ts',
             'sim/**/*.test.ts',

@@ -5,6 +5,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { app } from 'electron';
 import { PostHog } from 'posthog-node';
+import { stringifyArg, stringifyArgs } from '../shared/logArguments';
+import { redactedError, redactSecrets } from '../shared/redact';
 
 export const LEVEL_ORDER = ['debug', 'info', 'warn', 'error'] as const;
 export type LogLevel = (typeof LEVEL_ORDER)[number];
@@ -84,21 +86,6 @@ export function loadDeviceId(file: string): string {
     // kept for this run only
   }
   return deviceId;
-}
-
-export function stringifyArg(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) {
-    const head = `${value.name}: ${value.message}`;
-    return value.stack ? `${head}\n${value.stack}` : head;
-  }
-  try {
-    const json = JSON.stringify(value);
-    if (json !== undefined) return json;
-  } catch {
-    // circular or not serialisable
-  }
-  return String(value);
 }
 
 export interface AnalyticsClient {
@@ -193,30 +180,6 @@ export function initMainAnalytics(options: InitOptions = {}): void {
 // service is unreachable.
 const CLIENT_OWN_LINE = /^(\[PostHog\]|Error while flushing PostHog|\[FEATURE FLAGS\])/;
 
-// A line may quote a request or a link (a library's error message, say); what it quotes of a
-// session token or a sign-in ticket must not leave the machine.
-const SECRETS = [
-  { pattern: /\b(Bearer\s+)[^\s'",;]+/gi, replacement: '$1[redacted]' },
-  { pattern: /([?&]ticket=)[^\s&'"#]+/gi, replacement: '$1[redacted]' },
-];
-
-export function redactSecrets(text: string): string {
-  return SECRETS.reduce(
-    (redacted, { pattern, replacement }) => redacted.replace(pattern, replacement),
-    text,
-  );
-}
-
-function redactedError(error: Error): Error {
-  const message = redactSecrets(error.message);
-  const stack = error.stack === undefined ? undefined : redactSecrets(error.stack);
-  if (message === error.message && stack === error.stack) return error;
-  const copy = new Error(message);
-  copy.name = error.name;
-  copy.stack = stack;
-  return copy;
-}
-
 /** Sends one `log` event for this installation; never raises, never re-enters. */
 export function forwardLog(
   level: LogLevel,
@@ -251,7 +214,7 @@ export function installConsoleCapture(): void {
     const level = PRINTER_LEVELS[name];
     console[name] = (...args: unknown[]) => {
       rawConsole[name](...args);
-      forwardLog(level, args.map(stringifyArg).join(' '), { source: 'console' });
+      forwardLog(level, stringifyArgs(args), { source: 'console' });
     };
   }
 }

@@ -22,14 +22,13 @@ import {
   type PageArguments,
   type PageLanguage,
 } from './requestArguments';
+import type { PageKind } from '../../shared/pageKinds';
+
+export type { PageKind };
 
 // ---------------------------------------------------------------------------------------
 // Records that cross the bridge
 // ---------------------------------------------------------------------------------------
-
-export type PageKind = 'dashboard' | 'assistant' | 'meeting-toast';
-
-export const PAGE_KINDS: readonly PageKind[] = ['dashboard', 'assistant', 'meeting-toast'];
 
 /** The global name the bridge is published under in every page window (`window.quillor`). */
 export const BRIDGE_GLOBAL_NAME = 'quillor';

@@ -1,5 +1,5 @@
 import { PRINTER_LEVELS, PRINTER_NAMES, type LogLevel, type PrinterName } from './levels';
-import { stringifyArgs } from './stringifyArg';
+import { stringifyArgs } from '../../shared/logArguments';
 
 export type Printer = (...args: unknown[]) => void;
 export type Printers = Record<PrinterName, Printer>;

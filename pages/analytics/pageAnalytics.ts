@@ -6,8 +6,8 @@ import posthog from 'posthog-js/dist/module.full.no-external';
 import { isForwarded, MAX_MESSAGE_LENGTH, type LogLevel } from './levels';
 import { patchConsole, takePrinters, type PatchableConsole } from './consoleCapture';
 import { pageAnalyticsSettings, type AnalyticsSettings } from './settings';
-import { redactedError, redactSecrets } from './redact';
-import { stringifyArg } from './stringifyArg';
+import { stringifyArg } from '../../shared/logArguments';
+import { redactedError, redactSecrets } from '../../shared/redact';
 
 export type ExceptionContext = Record<string, unknown>;
 

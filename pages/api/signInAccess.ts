@@ -1,6 +1,7 @@
 // The pages' door to the sign-in broker. Each function reaches one bridge operation and
 // answers a harmless fallback when the page has no bridge (a page opened outside the app).
-import type { QuillorBridge, SignInState, Unsubscribe } from '../../controller/bridge/contract';
+import type { SignInState, Unsubscribe } from '../../controller/bridge/contract';
+import { getBridge } from '../bridge/bridge';
 
 export interface CurrentUser {
   id: string | number | undefined;
@@ -8,16 +9,11 @@ export interface CurrentUser {
   user_metadata: { full_name: string | undefined };
 }
 
-function bridge(): Partial<QuillorBridge> | undefined {
-  const holder = globalThis as { quillor?: Partial<QuillorBridge> };
-  return typeof holder.quillor === 'object' && holder.quillor !== null ? holder.quillor : undefined;
-}
-
 const SIGNED_OUT: SignInState = { ready: true, signedIn: false };
 
 /** A fresh session token for one request; the pages keep none of their own. */
 export async function getSessionToken(): Promise<string | null> {
-  const getToken = bridge()?.getToken;
+  const getToken = getBridge()?.getToken;
   if (!getToken) return null;
   try {
     const token = await getToken();
@@ -32,7 +28,7 @@ export async function getSessionToken(): Promise<string | null> {
 }
 
 export async function getSignInState(): Promise<SignInState> {
-  const get = bridge()?.getSignInState;
+  const get = getBridge()?.getSignInState;
   return get ? get() : { ...SIGNED_OUT };
 }
 
@@ -55,7 +51,7 @@ export async function getCurrentUser(): Promise<CurrentUser | null> {
 }
 
 export function onSignInStateChange(callback: (state: SignInState) => void): Unsubscribe {
-  const subscribe = bridge()?.onSignInStateChanged;
+  const subscribe = getBridge()?.onSignInStateChanged;
   return subscribe ? subscribe(callback) : () => undefined;
 }
 
@@ -65,7 +61,7 @@ export function onCurrentUserChange(callback: (user: CurrentUser | null) => void
 
 /** Opens the web app's sign-in page in the browser; the page does not wait for it. */
 export function startBrowserSignIn(): void {
-  const open = bridge()?.openBrowserSignIn;
+  const open = getBridge()?.openBrowserSignIn;
   if (!open) return;
   void open().catch((error: unknown) =>
     console.warn('[Auth] Could not open the browser sign-in:', error),
@@ -74,13 +70,13 @@ export function startBrowserSignIn(): void {
 
 /** Completes once the controller has signed out. */
 export async function signOut(): Promise<void> {
-  const signOutOperation = bridge()?.signOut;
+  const signOutOperation = getBridge()?.signOut;
   if (signOutOperation) await signOutOperation();
 }
 
 /** The application's version through the blocking bridge request, when the page has one. */
 export function appVersion(): string | undefined {
-  const get = bridge()?.getAppVersion;
+  const get = getBridge()?.getAppVersion;
   if (!get) return undefined;
   try {
     const version = get();

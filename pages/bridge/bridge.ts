@@ -6,6 +6,7 @@ import type { QuillorBridge } from '../../controller/bridge/contract';
  */
 export type PageBridge = Partial<QuillorBridge>;
 
+/** Read from the global scope rather than `window`, so the request layer also runs under Node. */
 export function getBridge(): PageBridge | undefined {
-  return (window as unknown as { quillor?: PageBridge }).quillor;
+  return (globalThis as { quillor?: PageBridge }).quillor;
 }

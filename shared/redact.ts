@@ -1,5 +1,6 @@
 // A line may quote a request or a link (a library's error message, say); what it quotes of a
-// session token or a sign-in ticket must not leave the machine.
+// session token or a sign-in ticket must not leave the machine. The controller and the pages
+// both forward their logs and failures, so both cut secrets out with these same rules.
 const SECRETS = [
   { pattern: /\b(Bearer\s+)[^\s'",;]+/gi, replacement: '$1[redacted]' },
   { pattern: /([?&]ticket=)[^\s&'"#]+/gi, replacement: '$1[redacted]' },

@@ -14,6 +14,7 @@ export function stringifyArg(value: unknown): string {
   return String(value);
 }
 
+/** A console call's arguments as one line, as the console itself would join them. */
 export function stringifyArgs(values: readonly unknown[]): string {
   return values.map(stringifyArg).join(' ');
 }
