@@ -6,12 +6,18 @@ import { dirname, join } from 'node:path';
 import { app } from 'electron';
 import { PostHog } from 'posthog-node';
 import { stringifyArg, stringifyArgs } from '../shared/logArguments';
+import {
+  isForwarded,
+  MAX_MESSAGE_LENGTH,
+  minimumLevel,
+  PRINTER_LEVELS,
+  PRINTER_NAMES,
+  type LogLevel,
+  type PrinterName,
+} from '../shared/logLevels';
 import { redactedError, redactSecrets } from '../shared/redact';
 
-export const LEVEL_ORDER = ['debug', 'info', 'warn', 'error'] as const;
-export type LogLevel = (typeof LEVEL_ORDER)[number];
-
-/** What accompanies a failure to the exception capture; other Parts add their own fields. */
+/** What accompanies a failure to the exception capture; callers add fields of their own. */
 export interface FailureContext {
   source?: string;
   endpoint?: string;
@@ -26,19 +32,9 @@ export interface FailureContext {
 
 export const DEFAULT_POSTHOG_HOST = 'https://us.i.posthog.com';
 export const DEVICE_ID_FILE = 'device-id.json';
-const MAX_MESSAGE_LENGTH = 4000;
 const TAG = '[analytics:main]';
 
-const PRINTER_LEVELS = {
-  log: 'info',
-  info: 'info',
-  warn: 'warn',
-  error: 'error',
-  debug: 'debug',
-} as const;
-type PrinterName = keyof typeof PRINTER_LEVELS;
 type Printer = (...args: unknown[]) => void;
-const PRINTER_NAMES = Object.keys(PRINTER_LEVELS) as PrinterName[];
 
 // Taken when this module loads, before any patching, so that analytics' own printing (and the
 // client's) can never be forwarded in a loop.
@@ -54,19 +50,12 @@ export interface AnalyticsSettings {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-export function parseLevel(value: unknown): LogLevel | undefined {
-  if (typeof value !== 'string') return undefined;
-  const word = value.trim().toLowerCase();
-  return LEVEL_ORDER.find((level) => level === word);
-}
-
 export function readAnalyticsSettings(env: Environment = process.env): AnalyticsSettings {
   const key = env.VITE_POSTHOG_KEY?.trim();
   return {
     key: key ? key : undefined,
     host: env.VITE_POSTHOG_HOST?.trim() || DEFAULT_POSTHOG_HOST,
-    minimumLevel:
-      parseLevel(env.POSTHOG_LOG_LEVEL) ?? parseLevel(env.VITE_POSTHOG_LOG_LEVEL) ?? 'info',
+    minimumLevel: minimumLevel(env.POSTHOG_LOG_LEVEL, env.VITE_POSTHOG_LOG_LEVEL),
   };
 }
 
@@ -187,7 +176,7 @@ export function forwardLog(
   props: Record<string, unknown> = {},
 ): void {
   if (!client || inForward || CLIENT_OWN_LINE.test(message)) return;
-  if (LEVEL_ORDER.indexOf(level) < LEVEL_ORDER.indexOf(minimum)) return;
+  if (!isForwarded(level, minimum)) return;
   inForward = true;
   try {
     client.capture({

@@ -1,4 +1,9 @@
-import { PRINTER_LEVELS, PRINTER_NAMES, type LogLevel, type PrinterName } from './levels';
+import {
+  PRINTER_LEVELS,
+  PRINTER_NAMES,
+  type LogLevel,
+  type PrinterName,
+} from '../../shared/logLevels';
 import { stringifyArgs } from '../../shared/logArguments';
 
 export type Printer = (...args: unknown[]) => void;

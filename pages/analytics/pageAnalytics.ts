@@ -3,7 +3,7 @@
 // The bundle with every extension built in: the page policy lets pages run only their own
 // scripts, so the client must not fetch its extensions from the analytics host.
 import posthog from 'posthog-js/dist/module.full.no-external';
-import { isForwarded, MAX_MESSAGE_LENGTH, type LogLevel } from './levels';
+import { isForwarded, MAX_MESSAGE_LENGTH, type LogLevel } from '../../shared/logLevels';
 import { patchConsole, takePrinters, type PatchableConsole } from './consoleCapture';
 import { pageAnalyticsSettings, type AnalyticsSettings } from './settings';
 import { stringifyArg } from '../../shared/logArguments';

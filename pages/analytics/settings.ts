@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { minimumLevel, type LogLevel } from './levels';
+import { minimumLevel, type LogLevel } from '../../shared/logLevels';
 
 export const DEFAULT_POSTHOG_HOST = 'https://us.i.posthog.com';
 
