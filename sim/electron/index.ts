@@ -1,86 +1,9 @@
 // The simulated Electron main-process API. Controller code imports `electron`; tests and the simulated
 // run resolve that name to this module.
-import { app } from './app';
-import { net } from './net';
-import { BrowserWindow } from './BrowserWindow';
-import { desktopCapturer } from './desktopCapturer';
-import { dialog } from './dialog';
-import { globalShortcut } from './globalShortcut';
-import { ipcMain } from './ipcMain';
-import { Menu, MenuItem } from './menu';
-import { nativeImage, NativeImage } from './nativeImage';
-import { nativeTheme } from './nativeTheme';
-import { Notification } from './notification';
-import { protocol, setProtocolReadyChecker } from './protocol';
-import { pushNotifications } from './pushNotifications';
-import { contextBridge, ipcRenderer } from './renderer';
-import './rolePerformer';
-import { screen } from './screen';
-import { session } from './session';
-import { shell } from './shell';
-import { systemPreferences } from './systemPreferences';
-import { Tray } from './tray';
-import { WebContents } from './webContents';
+import * as members from './members';
 
-setProtocolReadyChecker(() => app.isReady());
+export * from './members';
 
-export const webContents = {
-  getAllWebContents: (): WebContents[] => WebContents.getAllWebContents(),
-  fromId: (id: number): WebContents | undefined => WebContents.fromId(id),
-  getFocusedWebContents: (): WebContents | null =>
-    BrowserWindow.getFocusedWindow()?.webContents ?? null,
-};
-
-export {
-  app,
-  BrowserWindow,
-  contextBridge,
-  desktopCapturer,
-  dialog,
-  globalShortcut,
-  ipcMain,
-  ipcRenderer,
-  Menu,
-  MenuItem,
-  nativeImage,
-  NativeImage,
-  nativeTheme,
-  Notification,
-  protocol,
-  pushNotifications,
-  screen,
-  session,
-  shell,
-  systemPreferences,
-  Tray,
-  WebContents,
-};
-
-const electron = {
-  app,
-  BrowserWindow,
-  contextBridge,
-  desktopCapturer,
-  dialog,
-  globalShortcut,
-  ipcMain,
-  ipcRenderer,
-  Menu,
-  MenuItem,
-  nativeImage,
-  NativeImage,
-  nativeTheme,
-  Notification,
-  protocol,
-  pushNotifications,
-  screen,
-  session,
-  shell,
-  systemPreferences,
-  Tray,
-  webContents,
-  net,
-};
-
-export default electron;
-export { net };
+// `import electron from 'electron'` gets the very members of the named imports, so their list
+// in members.ts is the only one.
+export default members;
