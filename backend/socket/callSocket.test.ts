@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   apiFetch,
   apiTokenFor,
@@ -16,11 +16,14 @@ import { openDatabase } from '../db/database.js';
 let backend: TestBackend;
 let token: string;
 
+const TICK_MS = 20;
+
 beforeEach(async () => {
-  backend = await startTestBackend({ socketTiming: { pingIntervalMs: 40, tickMs: 20 } });
+  backend = await startTestBackend({ socketTiming: { pingIntervalMs: 40, tickMs: TICK_MS } });
   token = await apiTokenFor(backend);
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await backend.close();
 });
 
@@ -373,41 +376,39 @@ describe('credit', () => {
 });
 
 describe('the scripted call', () => {
-  // The server's own ticks (silence, pacing) run on real intervals between the script's steps;
-  // on a starved machine a step can pass with no tick at all, so one retry absorbs that.
-  it(
-    'raises every coaching category over the socket and leaves a recording page',
-    { retry: 2 },
-    async () => {
-      const { loadCallScript } = await import('../coaching/script.js');
-      const { playCallScript } = await import('../tools/playCallScript.js');
-      const { ALERT_CATEGORIES } = await import('../coaching/types.js');
-      const callId = await createCall();
-      const client = await CallSocketClient.open(backend.url, callId, token);
-      const start = backend.clock.now();
-      const alerts = await playCallScript(client, callId, loadCallScript(), {
-        // Each step stops just short of its time and lets the server's ticks look, as real time would.
-        async advanceTo(offsetMs) {
-          backend.clock.nowMs = Math.max(backend.clock.nowMs, start + offsetMs - 1);
-          await new Promise((resolve) => setTimeout(resolve, 80));
-          backend.clock.nowMs = start + offsetMs;
-        },
-      });
-      expect(new Set(alerts.map((alert) => alert.payload.category))).toEqual(
-        new Set(ALERT_CATEGORIES),
-      );
-      expect(alerts.find((alert) => alert.payload.severity === 'repeated')).toBeDefined();
-      client.close();
+  it('raises every coaching category over the socket and leaves a recording page', async () => {
+    const { loadCallScript } = await import('../coaching/script.js');
+    const { playCallScript } = await import('../tools/playCallScript.js');
+    const { ALERT_CATEGORIES } = await import('../coaching/types.js');
+    const callId = await createCall();
+    // The socket's ticks run when the test says, not when a busy machine gets round to them:
+    // which alerts a tick raises, and so which fit the burst limit, depends on the call time it sees.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const client = await CallSocketClient.open(backend.url, callId, token);
+    const start = backend.clock.now();
+    const alerts = await playCallScript(client, callId, loadCallScript(), {
+      // Each step stops just short of its time and lets the server tick there, as real time would.
+      async advanceTo(offsetMs) {
+        backend.clock.nowMs = Math.max(backend.clock.nowMs, start + offsetMs - 1);
+        await vi.advanceTimersByTimeAsync(TICK_MS);
+        backend.clock.nowMs = start + offsetMs;
+      },
+    });
+    vi.useRealTimers();
+    expect(new Set(alerts.map((alert) => alert.payload.category))).toEqual(
+      new Set(ALERT_CATEGORIES),
+    );
+    expect(alerts.find((alert) => alert.payload.severity === 'repeated')).toBeDefined();
+    client.close();
 
-      const browser = new Browser(backend.url);
-      await signInBrowser(browser);
-      const page = await (
-        await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/${callId}`)
-      ).text();
-      expect(page).toContain('<b>Completed</b>');
-      expect(page.match(/<tr>/g)?.length).toBe(loadCallScript().lines.length + alerts.length);
-      // Good news is never painted in the colour of a problem.
-      expect(page).toMatch(/<span class="pill good">Buying signal<\/span>/);
-    },
-  );
+    const browser = new Browser(backend.url);
+    await signInBrowser(browser);
+    const page = await (
+      await browser.get(`/${DEMO_ORGANIZATION_ID}/recordings/call/${callId}`)
+    ).text();
+    expect(page).toContain('<b>Completed</b>');
+    expect(page.match(/<tr>/g)?.length).toBe(loadCallScript().lines.length + alerts.length);
+    // Good news is never painted in the colour of a problem.
+    expect(page).toMatch(/<span class="pill good">Buying signal<\/span>/);
+  });
 });
