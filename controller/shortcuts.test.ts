@@ -117,7 +117,7 @@ describe('overlay shortcuts follow its focus', () => {
       // The capture's last steps (preview, focus back, the menu-bar window hiding) still run.
       await vi.waitFor(() => {
         expect(overlay.isFocused()).toBe(true);
-        expect(appState.getDashboardWindow()!.isVisible()).toBe(false);
+        expect(appState.getMenuBarWindow()!.isVisible()).toBe(false);
       });
       expect(pressGlobalShortcut('CommandOrControl+Enter')).toBe(true);
       pressGlobalShortcut('CommandOrControl+R');
@@ -127,7 +127,7 @@ describe('overlay shortcuts follow its focus', () => {
       expect(heard(overlay, 'solutionStart')).toHaveLength(1);
       expect(heard(overlay, 'problemExtracted')).toEqual([PLACEHOLDER_PROBLEM]);
       expect(heard(overlay, 'resetView')).toHaveLength(1);
-      expect(heard(appState.getDashboardWindow()!, 'solutionStart')).toHaveLength(1);
+      expect(heard(appState.getMenuBarWindow()!, 'solutionStart')).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

@@ -167,7 +167,7 @@ describe('signing in through the browser', () => {
   });
 
   it('asks before a link from the browser signs in someone else, and keeps the person on "Stay signed in"', async () => {
-    const window = await dashboard();
+    const window = await menuBarWindow();
     const link = await signInAtWebApp(front.url, OTHER_EMAIL, PASSWORD);
     secrets.push(new URL(link).searchParams.get('ticket')!);
     await running().client.openInDefaultBrowser(link);

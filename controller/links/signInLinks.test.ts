@@ -4,7 +4,7 @@ import {
   BROWSER_SIGN_IN_MINUTES,
   defaultDependencies,
   resetAuthBrokerForTests,
-  type SessionBroker,
+  type AuthBroker,
 } from '../auth/AuthBroker';
 import { SESSION_CHANNELS } from '../auth/sessionContract';
 import { reportPageLanguage } from '../i18n/pageLanguage';
@@ -25,7 +25,7 @@ const ORG = { id: 'org-1', name: 'Brightline' };
 const KEEP = 0;
 const GO_ON = 1;
 
-let broker: SessionBroker;
+let broker: AuthBroker;
 let log: ReturnType<typeof captureLog>;
 
 const sessionAddress = () => pageFor(broker.sessionWindow!).url;
@@ -101,7 +101,7 @@ describe('a sign-in link while someone is signed in', () => {
     initializeIpcHandlers(appState);
     appState.createWindow();
     await settle();
-    await ask(appState.getDashboardWindow()!, 'reportLanguage', 'fr');
+    await ask(appState.getMenuBarWindow()!, 'reportLanguage', 'fr');
     await report({ signedIn: true, user: ADA, organization: ORG });
     queueDialogAnswer({ response: KEEP });
     await open('quillor://auth?ticket=for-ben');

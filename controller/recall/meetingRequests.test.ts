@@ -17,7 +17,7 @@ beforeEach(async () => {
   appState = newAppState();
   appState.createWindow();
   await settle();
-  dashboard = appState.getDashboardWindow()!;
+  dashboard = appState.getMenuBarWindow()!;
 });
 
 describe('without a recorder', () => {

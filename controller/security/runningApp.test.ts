@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitAppReady } from '../../sim/electron/testing';
 import { AppState } from '../AppState';
 import { getAuthBroker, resetAuthBrokerForTests } from '../auth/AuthBroker';
-import { PAGE_KINDS } from '../bridge/contract';
+import { PAGE_KINDS } from '../../shared/pageKinds';
 import { captureLog, freshDesktop, settle } from '../testing/controllerHarness';
 import { bootController } from '../startup/bootController';
 import { getSettings, readSettings, useSettings } from '../settings';
