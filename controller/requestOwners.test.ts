@@ -4,6 +4,7 @@ import { REQUESTS, type RequestLabel, type RequestOwner } from './bridge/contrac
 import { isHandled } from './bridge/mainBridge';
 import { initializeIpcHandlers } from './ipcHandlers';
 import { setupPushNotifications } from './push';
+import { registerMeetingRecorderHandlers } from './recall/meetingRequests';
 import { registerStartupCommands } from './startup/startupCommands';
 import { freshDesktop, newAppState } from './testing/controllerHarness';
 
@@ -17,6 +18,7 @@ const REGISTRARS: Array<[RequestOwner, () => void]> = [
   ['startup', () => registerStartupCommands(newAppState())],
   ['push', () => setupPushNotifications(newAppState())],
   ['signIn', () => registerAuthHandlers(() => undefined)],
+  ['meetingRecorder', () => registerMeetingRecorderHandlers(() => null)],
 ];
 
 describe('request owners', () => {
