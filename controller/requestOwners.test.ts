@@ -6,6 +6,8 @@ import { initializeIpcHandlers } from './ipcHandlers';
 import { setupPushNotifications } from './push';
 import { registerMeetingRecorderHandlers } from './recall/meetingRequests';
 import { registerStartupCommands } from './startup/startupCommands';
+import { setupSystemAudioIPC } from './systemAudio/systemAudioIpc';
+import { setupVirtualDriverIPC } from './virtualDriver/virtualDriverIpc';
 import { freshDesktop, newAppState } from './testing/controllerHarness';
 
 beforeEach(async () => {
@@ -19,6 +21,8 @@ const REGISTRARS: Array<[RequestOwner, () => void]> = [
   ['push', () => setupPushNotifications(newAppState())],
   ['signIn', () => registerAuthHandlers(() => undefined)],
   ['meetingRecorder', () => registerMeetingRecorderHandlers(() => null)],
+  ['systemAudio', () => setupSystemAudioIPC()],
+  ['virtualDriver', () => setupVirtualDriverIPC()],
 ];
 
 describe('request owners', () => {

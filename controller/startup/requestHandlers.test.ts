@@ -95,7 +95,7 @@ describe('requests after start-up', () => {
     'on %s every request of the contract has a handler that answers it',
     async (platform) => {
       const appState = await startUp(platform);
-      const page = appState.getDashboardWindow()!;
+      const page = appState.getMenuBarWindow()!;
       const expected = LABELS.filter((label) => !NOT_ON[platform].includes(label));
       expect(LABELS.filter((label) => !isHandled(label))).toEqual(NOT_ON[platform]);
 

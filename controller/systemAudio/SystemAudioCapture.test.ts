@@ -38,7 +38,7 @@ async function pageWindow(): Promise<BrowserWindow> {
   const appState = newAppState();
   appState.createWindow();
   await settle();
-  return appState.getDashboardWindow()!;
+  return appState.getMenuBarWindow()!;
 }
 
 async function startWith(platform: Platform, available = true): Promise<BrowserWindow> {

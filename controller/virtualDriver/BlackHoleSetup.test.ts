@@ -235,7 +235,7 @@ describe('the operations', () => {
     const appState = newAppState();
     appState.createWindow();
     await settle();
-    return appState.getDashboardWindow()!;
+    return appState.getMenuBarWindow()!;
   }
 
   it('report the status with the installer found', async () => {
