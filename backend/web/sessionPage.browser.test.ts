@@ -108,6 +108,33 @@ describe('desktop sign-in in a browser', () => {
     await sessionWindow.close();
   });
 
+  it('reports no ended session for a token request still on its way when the user signs out', async () => {
+    const userBrowser = await chromiumBrowser.newContext();
+    const ticket = await signInToApp(await userBrowser.newPage());
+    await userBrowser.close();
+    const sessionWindow = await chromiumBrowser.newContext();
+    await sessionWindow.addInitScript(installStandInBridge);
+    const page = await sessionWindow.newPage();
+    let releaseToken: (() => Promise<void>) | undefined;
+    await page.route('**/desktop-session/token', (route) => {
+      releaseToken = () => route.continue();
+    });
+    await page.goto(`${backend.url}/desktop-session?ticket=${encodeURIComponent(ticket)}`);
+    const log = () => page.evaluate(() => window.bridgeLog);
+    await expect.poll(async () => (await log()).reports.length).toBe(1);
+
+    await page.evaluate(() => window.askApp('token_1', 'token'));
+    await expect.poll(() => releaseToken).toBeDefined();
+    await page.evaluate(() => window.askApp('sign_out_1', 'sign-out'));
+    await expect.poll(async () => (await log()).reports.at(-1)).toEqual({ signedIn: false });
+    await releaseToken!();
+
+    await expect.poll(async () => (await log()).replies.length).toBe(2);
+    expect((await log()).replies).toContainEqual(['token_1', null]);
+    expect((await log()).reports.at(-1)).toEqual({ signedIn: false });
+    await sessionWindow.close();
+  });
+
   it('does nothing harmful without the app bridge', async () => {
     const context = await chromiumBrowser.newContext();
     const page = await context.newPage();

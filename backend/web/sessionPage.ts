@@ -31,7 +31,8 @@ const SESSION_SCRIPT = `
     post('/desktop-session/token').then(function (response) {
       if (response.ok) return response.json().then(function (body) { reply(id, typeof body.token === 'string' ? body.token : null); });
       reply(id, null);
-      if (response.status === 401) report({ signedIn: false, problem: ${JSON.stringify(SESSION_ENDED_PROBLEM)} });
+      // A request still on its way when the user signed out is refused too: that is no ended session.
+      if (response.status === 401 && state.signedIn) report({ signedIn: false, problem: ${JSON.stringify(SESSION_ENDED_PROBLEM)} });
     }).catch(function () { reply(id, null); });
   }
   function answerSignOut(id) {
