@@ -128,7 +128,8 @@ describe('the next booking', () => {
   it('drops an answer that arrives after signing out, and stops reloading on focus', async () => {
     const late = deferred<unknown>();
     const { fake, loadEvents } = openMenuBar(SIGNED_IN, { loadEvents: () => late.promise });
-    await screen.findByText('Loading');
+    // "Loading" shows before the sign-in state is known too; the request is what must be under way.
+    await waitFor(() => expect(loadEvents).toHaveBeenCalledOnce());
     act(() => fake.push('signInStateChanged', SIGNED_OUT));
     act(() => void window.dispatchEvent(new Event('focus')));
     expect(loadEvents).toHaveBeenCalledTimes(1);
