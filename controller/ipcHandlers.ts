@@ -4,6 +4,7 @@
 // registered by their owners.
 import { app, shell } from 'electron';
 import type { AppState } from './AppState';
+import { getAuthBroker } from './auth/AuthBroker';
 import type { ContentProtectionResult } from './bridge/contract';
 import { handle } from './bridge/mainBridge';
 import { confirmSignOut } from './commands/confirmSignOut';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerAuthHandlers, resetAuthBrokerForTests } from './auth/AuthBroker';
+import { createCaptureCheck, registerCaptureCheck } from './captureCheck/setupCaptureCheck';
 import { REQUESTS, type RequestLabel, type RequestOwner } from './bridge/contract';
 import { isHandled } from './bridge/mainBridge';
 import { initializeIpcHandlers } from './ipcHandlers';
@@ -23,6 +24,7 @@ const REGISTRARS: Array<[RequestOwner, () => void]> = [
   ['meetingRecorder', () => registerMeetingRecorderHandlers(() => null)],
   ['systemAudio', () => setupSystemAudioIPC()],
   ['virtualDriver', () => setupVirtualDriverIPC()],
+  ['captureCheck', () => registerCaptureCheck(createCaptureCheck(() => true))],
 ];
 
 describe('request owners', () => {
