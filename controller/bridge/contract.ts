@@ -253,18 +253,16 @@ export interface DebugResult {
 // Requests: page -> controller, always answered
 // ---------------------------------------------------------------------------------------
 
-/**
- * Which component of the controller answers a request (and registers its handler).
- */
+/** Which component of the controller answers a request; each registers its handlers in one file. */
 export type RequestOwner =
-  | 'commandSurface'
-  | 'startup'
-  | 'push'
-  | 'signIn'
-  | 'meetingRecorder'
+  | 'commandSurface' // controller/ipcHandlers.ts
+  | 'startup' // controller/startup/startupCommands.ts, the ready handler's own
+  | 'push' // controller/push.ts
+  | 'signIn' // controller/auth/AuthBroker.ts
+  | 'meetingRecorder' // controller/recall/meetingRequests.ts
   | 'systemAudio' // controller/systemAudio/systemAudioIpc.ts
   | 'virtualDriver' // controller/virtualDriver/virtualDriverIpc.ts
-  | 'updates'
+  | 'updates' // controller/autoUpdater.ts
   | 'captureCheck'; // controller/captureCheck/setupCaptureCheck.ts
 
 declare const answerType: unique symbol;
