@@ -130,6 +130,10 @@ describe.each([
       {},
       { autoStart: 'false', hideCommandBar: 'true', participants: JSON.stringify(participants) },
     );
+    // The harness hands out the command bar's handle once it has rendered.
+    await page.waitForFunction(
+      () => (window as unknown as { __commandBar?: { current?: unknown } }).__commandBar?.current,
+    );
     await page.evaluate(() =>
       (
         window as unknown as { __commandBar: { current: { triggerStop(): void } } }
@@ -155,6 +159,9 @@ it('takes no room in the side column while it shows no card', async () => {
   const cards = page.locator('[data-call-cards]');
   await cards.waitFor({ state: 'attached' });
   expect(await cards.boundingBox()).toBeNull();
+  await page.waitForFunction(
+    () => (window as unknown as { __commandBar?: { current?: unknown } }).__commandBar?.current,
+  );
   await page.evaluate(() =>
     (
       window as unknown as { __commandBar: { current: { triggerStop(): void } } }
