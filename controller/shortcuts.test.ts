@@ -95,11 +95,12 @@ describe('overlay shortcuts follow its focus', () => {
       pressGlobalShortcut('CommandOrControl+H');
       await vi.advanceTimersByTimeAsync(100);
       await vi.waitFor(() => expect(appState.getScreenshotQueue()).toHaveLength(1));
-      await settle();
-      const [taken] = heard(appState.getMenuBarWindow()!, 'screenshotTaken') as Array<{
-        path: string;
-        preview: string;
-      }>;
+      // The preview is read from the file before the main window hears of it.
+      const [taken] = await vi.waitFor(() => {
+        const pushed = heard(appState.getMenuBarWindow()!, 'screenshotTaken');
+        expect(pushed).toHaveLength(1);
+        return pushed as Array<{ path: string; preview: string }>;
+      });
       expect(taken?.path).toBe(appState.getScreenshotQueue()[0]);
       expect(taken?.preview).toMatch(/^data:image\/png;base64,/);
     } finally {
