@@ -4,6 +4,7 @@
 // `npm run bench -- overlay`: the Cuefly overlay's first render, chunk size, long tasks and
 // memory through a busy call, and size reports while unchanged (bench/overlay.ts).
 // `npm run bench -- capture`: the overlay's capture self-check beside a plain screen capture.
+// `npm run bench -- pages`: each window's first paint beside a blank page, and what it fetches.
 // Figures only; nothing is asserted. The backend's socket load test runs on its own:
 // `npx tsx bench/callSockets.ts`.
 import { benchAudioCapture } from './audioCapture';
@@ -11,6 +12,7 @@ import { benchBridge } from './bridge';
 import { benchCaptureCheck } from './captureCheck';
 import { benchCoaching } from './coaching';
 import { benchOverlay, overlayOptions } from './overlay';
+import { benchFirstPaint } from './firstPaint';
 import { benchLaunch } from './simLaunch';
 import { benchSnapshot } from './snapshot';
 import { printRow } from './stats';
@@ -39,6 +41,12 @@ if (process.argv.includes('audio')) {
 if (process.argv.includes('overlay')) {
   console.log('Quillor overlay benchmarks');
   await benchOverlay(overlayOptions());
+  process.exit(0);
+}
+
+if (process.argv.includes('pages')) {
+  console.log('Quillor page windows');
+  await benchFirstPaint(option('runs', 10));
   process.exit(0);
 }
 

@@ -1,31 +1,17 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The first script of every window, kept small: it names the window's kind and at once asks for
+// that kind's screen and for the page's start (React, localisation), so both arrive together
+// instead of one after the other.
 import './styles.css';
-import { startPageAnalytics } from './analytics/pageAnalytics';
-import { localisation } from './i18n/localisation';
-import { PageRoot } from './routing/PageRoot';
 import { readWindowKind } from './routing/windowKind';
+import { loadWindowScreen } from './routing/windowScreens';
 import { watchDetectedMeetings } from './toast/detectedMeetings';
 
 const kind = readWindowKind(window.location.search);
 document.documentElement.dataset.window = kind;
+void loadWindowScreen(kind).catch(() => undefined);
 // Before anything is drawn: the controller pushes the meeting once the page has loaded.
 const meetings = kind === 'meeting-toast' ? watchDetectedMeetings() : undefined;
 
-// The provider draws nothing until a language is active, so the first screen never flashes
-// English before the stored language's catalogue has arrived.
-const pageLocalisation = localisation();
-pageLocalisation.i18n.on('change', () => {
-  document.documentElement.lang = pageLocalisation.i18n.locale;
-});
-void pageLocalisation.start();
-startPageAnalytics();
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <PageRoot kind={kind} i18n={pageLocalisation.i18n} meetings={meetings} />
-    </StrictMode>,
-  );
-}
+import('./routing/startPage')
+  .then(({ startPage }) => startPage(kind, meetings))
+  .catch((error: unknown) => console.error('[Routing] The page could not start:', error));

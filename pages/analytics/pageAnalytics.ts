@@ -1,8 +1,8 @@
 // The page side of analytics: one client per page window, its console forwarded as `log`
 // events and one exception report that the rest of the pages call with a context record.
-// The bundle with every extension built in: the page policy lets pages run only their own
-// scripts, so the client must not fetch its extensions from the analytics host.
-import posthog from 'posthog-js/dist/module.full.no-external';
+// The client is the largest code the pages carry, so a window never waits for it: it is fetched
+// only when a key is set, and only once the window has drawn its screen. What the page logs or
+// reports before it arrives is kept and sent as soon as it has started.
 import { isForwarded, MAX_MESSAGE_LENGTH, type LogLevel } from '../../shared/logLevels';
 import { patchConsole, takePrinters, type PatchableConsole } from './consoleCapture';
 import { pageAnalyticsSettings, type AnalyticsSettings } from './settings';
@@ -16,31 +16,65 @@ export interface PageAnalyticsClient {
   captureException(error: unknown, properties?: Record<string, unknown>): unknown;
 }
 
+export type CreateClient = (settings: AnalyticsSettings & { key: string }) => PageAnalyticsClient;
+
+export interface PageAnalyticsStart {
+  /** Settles once the window has drawn its screen; the client is fetched only then. */
+  drawn?: Promise<unknown>;
+  /** Where the client comes from; its own chunk unless a test says otherwise. */
+  loadClient?: () => Promise<CreateClient>;
+}
+
+/** Enough for everything a page says while it starts; a page stuck before the client is not sent whole. */
+export const EARLY_EVENT_LIMIT = 200;
+
+type ClientCall = (target: PageAnalyticsClient) => void;
+
 // Taken before anything can patch the console, so analytics' own printing never loops back.
 const rawConsole = takePrinters(console as unknown as PatchableConsole);
 
 let client: PageAnalyticsClient | undefined;
+/** Calls waiting for the client while it loads; none once it has started or failed. */
+let early: ClientCall[] | undefined;
 let minimum: LogLevel = 'info';
 let started = false;
 let consolePatched = false;
 let inForward = false;
 
-function createClient(settings: AnalyticsSettings & { key: string }): PageAnalyticsClient {
-  return posthog.init(settings.key, {
-    api_host: settings.host,
-    capture_exceptions: true,
-    autocapture: true,
-    capture_pageview: false,
-    persistence: 'localStorage',
-    person_profiles: 'identified_only',
-    // Pages only ever run in the app's own windows, where no crawler comes; the simulated
-    // desktop's headless engine would otherwise be taken for one and every event dropped.
-    opt_out_useragent_filter: true,
-  });
+const loadPostHog = async (): Promise<CreateClient> =>
+  (await import('./posthogClient')).createPostHogClient;
+
+/** Runs one call on the client, or keeps it for the client while it loads; never raises. */
+function toClient(call: ClientCall): void {
+  if (client) {
+    inForward = true;
+    try {
+      call(client);
+    } catch {
+      // analytics must never break the page
+    } finally {
+      inForward = false;
+    }
+    return;
+  }
+  if (early && early.length < EARLY_EVENT_LIMIT) early.push(call);
 }
 
-/** Starts this page's analytics once; call it when the page script loads, before drawing. */
-export function startPageAnalytics(settings: AnalyticsSettings = pageAnalyticsSettings()): void {
+function clientStarted(created: PageAnalyticsClient): void {
+  client = created;
+  const waiting = early ?? [];
+  early = undefined;
+  for (const call of waiting) toClient(call);
+}
+
+/**
+ * Starts this page's analytics once; call it when the page script loads. Without a key nothing
+ * is fetched and nothing is kept.
+ */
+export function startPageAnalytics(
+  settings: AnalyticsSettings = pageAnalyticsSettings(),
+  { drawn = Promise.resolve(), loadClient = loadPostHog }: PageAnalyticsStart = {},
+): void {
   if (started) return;
   started = true;
   minimum = settings.minimumLevel;
@@ -48,13 +82,16 @@ export function startPageAnalytics(settings: AnalyticsSettings = pageAnalyticsSe
     rawConsole.log('[analytics] VITE_POSTHOG_KEY not set — PostHog disabled');
     return;
   }
-  try {
-    client = createClient({ ...settings, key: settings.key });
-  } catch (error) {
-    rawConsole.error('[analytics] PostHog could not start', error);
-    return;
-  }
+  const keyed = { ...settings, key: settings.key };
+  early = [];
   installPageConsoleCapture();
+  void drawn
+    .then(loadClient)
+    .then((create) => clientStarted(create(keyed)))
+    .catch((error: unknown) => {
+      early = undefined;
+      rawConsole.error('[analytics] PostHog could not start', error);
+    });
 }
 
 // The client prints its delivery troubles later, outside any forward; forwarding them would
@@ -67,19 +104,14 @@ export function forwardPageLog(
   message: string,
   props: Record<string, unknown> = {},
 ): void {
-  if (!client || inForward || !isForwarded(level, minimum) || CLIENT_OWN_LINE.test(message)) return;
-  inForward = true;
-  try {
-    client.capture('log', {
-      level,
-      message: redactSecrets(message).slice(0, MAX_MESSAGE_LENGTH),
-      ...props,
-    });
-  } catch {
-    // analytics must never break the page
-  } finally {
-    inForward = false;
-  }
+  if (inForward || !isForwarded(level, minimum) || CLIENT_OWN_LINE.test(message)) return;
+  if (!client && !early) return;
+  const properties = {
+    level,
+    message: redactSecrets(message).slice(0, MAX_MESSAGE_LENGTH),
+    ...props,
+  };
+  toClient((target) => target.capture('log', properties));
 }
 
 export function installPageConsoleCapture(
@@ -90,14 +122,10 @@ export function installPageConsoleCapture(
   patchConsole(target, rawConsole, forwardPageLog);
 }
 
-/** Prints the failure and, once the client runs, reports it with its context. */
+/** Prints the failure and, once the client runs (or while it loads), reports it with its context. */
 export function capturePageException(error: unknown, context: ExceptionContext = {}): void {
   rawConsole.error('[analytics] captureException', error, context);
-  if (!client) return;
+  if (!client && !early) return;
   const reported = redactedError(error instanceof Error ? error : new Error(stringifyArg(error)));
-  try {
-    client.captureException(reported, context);
-  } catch {
-    // analytics must never break the page
-  }
+  toClient((target) => target.captureException(reported, context));
 }

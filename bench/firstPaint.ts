@@ -1,0 +1,113 @@
+// Each window kind's first paint in Chromium beside a blank page served the same way in the same
+// run, and what each kind fetches before its screen shows (gzip, as served). The pages are built
+// as the app ships them, with no analytics key. `npm run bench -- pages [--runs 10]`.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { buildPageChunks, type BuiltChunk } from '../pages/test/buildPages';
+import { installBridge, launchChromium, serveFolder } from '../pages/test/pageBrowser';
+import { ms, ratio, summarise, type Summary } from './stats';
+
+const BLANK_PAGE = '<!doctype html><html><body><p>Blank</p></body></html>';
+
+const SCREENS = {
+  assistant: 'pages/routing/screens/assistantScreen.tsx',
+  dashboard: 'pages/routing/screens/menuBarScreen.tsx',
+  'meeting-toast': 'pages/routing/screens/meetingToastScreen.tsx',
+} as const;
+
+type Kind = keyof typeof SCREENS;
+
+const NAMES: Record<Kind, string> = {
+  assistant: 'Cuefly overlay',
+  dashboard: 'menu-bar window (signed out)',
+  'meeting-toast': 'meeting toast',
+};
+
+/** The first contentful paint of one page, in a fresh context so nothing is cached. */
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 480, height: 480 } });
+  // Functions handed to the page keep the names tsx gives them; the page needs the helper too.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  await context.addInitScript(installBridge, {
+    language: 'en',
+    answers: { getSignInState: { ready: true, signedIn: false } },
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  const value = (await paint.jsonValue()) as number;
+  await context.close();
+  return value;
+}
+
+function firstLoadGzip(chunks: BuiltChunk[], kind: Kind): number {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const visit = (chunk: BuiltChunk | undefined): number => {
+    if (!chunk || seen.has(chunk.fileName)) return 0;
+    seen.add(chunk.fileName);
+    return (
+      gzipSync(chunk.code).length +
+      chunk.imports.reduce((sum, name) => sum + visit(byName.get(name)), 0)
+    );
+  };
+  return (
+    visit(chunks.find((chunk) => chunk.isEntry)) +
+    visit(chunks.find((chunk) => chunk.facade === SCREENS[kind]))
+  );
+}
+
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export interface FirstPaintFigures {
+  blank: Summary;
+  windows: Record<'assistant' | 'dashboard', Summary>;
+}
+
+export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> {
+  const folder = mkdtempSync(join(tmpdir(), 'quillor-bench-pages-'));
+  const chunks = await buildPageChunks(folder);
+  writeFileSync(join(folder, 'blank.html'), BLANK_PAGE);
+  const served = await serveFolder(folder);
+  const browser = await launchChromium();
+  try {
+    const samples = { blank: [] as number[], assistant: [] as number[], dashboard: [] as number[] };
+    // Taken in turns, so a busy moment of the machine weighs on every page alike.
+    for (let run = 0; run < runs; run += 1) {
+      samples.blank.push(await firstPaint(browser, `${served.origin}/blank.html`));
+      for (const kind of ['assistant', 'dashboard'] as const)
+        samples[kind].push(await firstPaint(browser, `${served.origin}/index.html?window=${kind}`));
+    }
+    const blank = summarise(samples.blank);
+    const windows = {
+      assistant: summarise(samples.assistant),
+      dashboard: summarise(samples.dashboard),
+    };
+    console.log(`  First contentful paint (median of ${runs}, fresh context each)`);
+    console.log(`    blank page:                      ${ms(blank.median)}`);
+    for (const kind of ['assistant', 'dashboard'] as const)
+      console.log(
+        `    ${`${NAMES[kind]}:`.padEnd(33)}${ms(windows[kind].median)} (${ratio(windows[kind].median, blank.median)} the blank page)`,
+      );
+    console.log('  Fetched before the screen shows (gzip)');
+    for (const kind of Object.keys(SCREENS) as Kind[])
+      console.log(`    ${`${NAMES[kind]}:`.padEnd(33)}${kilobytes(firstLoadGzip(chunks, kind))}`);
+    const analytics = chunks.find((chunk) => chunk.facade === 'pages/analytics/posthogClient.ts');
+    if (analytics)
+      console.log(
+        `    analytics client (own chunk, after the first paint, only with a key): ${kilobytes(gzipSync(analytics.code).length)}`,
+      );
+    const all = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0);
+    console.log(`    every chunk together:            ${kilobytes(all)}`);
+    return { blank, windows };
+  } finally {
+    await browser.close();
+    await served.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

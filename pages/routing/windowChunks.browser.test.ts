@@ -1,0 +1,154 @@
+// What each window kind loads, read from the built pages: the chunks a kind fetches before its
+// screen shows hold only that kind's code, stay small, and never carry the analytics client;
+// in Chromium, a window asks for no other kind's chunk and, without a key, for no analytics.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPageChunks, type BuiltChunk } from '../test/buildPages';
+import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+
+/** The budget of what one window fetches before its screen shows, compressed as it is served. */
+const FIRST_LOAD_GZIP_BYTES = 120_000;
+/** Vite's own warning threshold for one chunk. */
+const LARGE_CHUNK_BYTES = 500_000;
+
+const KINDS = {
+  'meeting-toast': {
+    screen: 'pages/routing/screens/meetingToastScreen.tsx',
+    foreign: ['pages/assistant/', 'pages/menubar/'],
+  },
+  dashboard: {
+    screen: 'pages/routing/screens/menuBarScreen.tsx',
+    foreign: ['pages/assistant/', 'pages/toast/MeetingToast.tsx'],
+  },
+  assistant: {
+    screen: 'pages/routing/screens/assistantScreen.tsx',
+    foreign: ['pages/menubar/', 'pages/toast/MeetingToast.tsx'],
+  },
+} as const;
+
+type Kind = keyof typeof KINDS;
+const ANALYTICS_PACKAGE = 'node_modules/posthog-js/';
+
+let chunks: BuiltChunk[];
+const warnings: string[] = [];
+let buildDir: string;
+
+function chunk(fileName: string): BuiltChunk {
+  const found = chunks.find((each) => each.fileName === fileName);
+  if (!found) throw new Error(`No chunk ${fileName}`);
+  return found;
+}
+
+/** A chunk and every chunk it imports statically: what arrives before its code runs. */
+function staticClosure(start: BuiltChunk, seen = new Set<string>()): BuiltChunk[] {
+  if (seen.has(start.fileName)) return [];
+  seen.add(start.fileName);
+  return [start, ...start.imports.flatMap((name) => staticClosure(chunk(name), seen))];
+}
+
+function firstLoad(kind: Kind): BuiltChunk[] {
+  const entry = chunks.find((each) => each.isEntry);
+  const screen = chunks.find((each) => each.facade === KINDS[kind].screen);
+  if (!entry || !screen) throw new Error(`No entry or no screen chunk for ${kind}`);
+  const seen = new Set<string>();
+  return [...staticClosure(entry, seen), ...staticClosure(screen, seen)];
+}
+
+const modulesOf = (loaded: BuiltChunk[]) => loaded.flatMap((each) => each.modules);
+
+let browser: Browser;
+let origin: string;
+let stopServer: () => Promise<void>;
+
+beforeAll(async () => {
+  buildDir = mkdtempSync(join(tmpdir(), 'quillor-chunks-'));
+  chunks = await buildPageChunks(buildDir, { onWarning: (message) => warnings.push(message) });
+  const served = await serveFolder(buildDir);
+  origin = served.origin;
+  stopServer = served.close;
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stopServer?.();
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+});
+
+describe('the built pages', () => {
+  it.each(Object.keys(KINDS) as Kind[])(
+    'the %s window loads its own screen, no other kind’s, and no analytics client',
+    (kind) => {
+      const modules = modulesOf(firstLoad(kind));
+      expect(modules).toContain(KINDS[kind].screen);
+      for (const foreign of [...KINDS[kind].foreign, ANALYTICS_PACKAGE])
+        expect(modules.filter((id) => id.startsWith(foreign))).toEqual([]);
+    },
+  );
+
+  it.each(Object.keys(KINDS) as Kind[])('the %s window’s first load fits its budget', (kind) => {
+    const gzip = firstLoad(kind).reduce((sum, each) => sum + gzipSync(each.code).length, 0);
+    expect(gzip).toBeLessThanOrEqual(FIRST_LOAD_GZIP_BYTES);
+  });
+
+  it('keeps the analytics client in a chunk of its own, and every chunk small', () => {
+    const analytics = chunks.filter((each) =>
+      each.modules.some((id) => id.startsWith(ANALYTICS_PACKAGE)),
+    );
+    expect(analytics).toHaveLength(1);
+    expect(analytics[0]!.facade).toBe('pages/analytics/posthogClient.ts');
+    for (const each of chunks) expect(each.code.length).toBeLessThan(LARGE_CHUNK_BYTES);
+    expect(warnings.filter((message) => /larger than/i.test(message))).toEqual([]);
+  });
+});
+
+async function scriptsRequested(kind: Kind, shown: (page: Page) => Promise<unknown>) {
+  const context = await browser.newContext({ viewport: { width: 480, height: 480 } });
+  await context.addInitScript(installBridge, {
+    language: 'en',
+    answers: { getSignInState: { ready: true, signedIn: false } },
+  });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname.slice(1));
+  });
+  await page.goto(`${origin}/index.html?window=${kind}`);
+  await shown(page);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return scripts;
+}
+
+describe('a window in Chromium', () => {
+  it.each([
+    [
+      'meeting-toast',
+      async (page: Page) => {
+        await page.waitForFunction(() => '__quillorPush' in window);
+        await page.evaluate(() =>
+          (
+            window as unknown as { __quillorPush: (event: string, payload: unknown) => void }
+          ).__quillorPush('meetingDetected', { windowId: 'w-1', platform: 'zoom' }),
+        );
+        await page.getByText('Zoom').waitFor();
+      },
+    ],
+    ['dashboard', (page: Page) => page.getByText('Sign in to Quillor').waitFor()],
+    ['assistant', (page: Page) => page.locator('[data-overlay-content]').waitFor()],
+  ] as const)('%s asks for its own chunks alone', async (kind, shown) => {
+    const requested = await scriptsRequested(kind, shown);
+    const screen = chunks.find((each) => each.facade === KINDS[kind].screen)!;
+    expect(requested).toContain(screen.fileName);
+    const others = (Object.keys(KINDS) as Kind[])
+      .filter((other) => other !== kind)
+      .map((other) => chunks.find((each) => each.facade === KINDS[other].screen)!.fileName);
+    const analytics = chunks.find((each) => each.facade === 'pages/analytics/posthogClient.ts')!;
+    for (const unwanted of [...others, analytics.fileName])
+      expect(requested).not.toContain(unwanted);
+  });
+});

@@ -1,0 +1,43 @@
+// Which code each window kind loads. Every kind's screen is its own chunk, fetched by the
+// windows of that kind alone: the toast never carries the overlay or the menu-bar window.
+import type { ComponentType } from 'react';
+import type { PageKind } from '../../controller/bridge/contract';
+import type { DetectedMeetingFeed } from '../toast/detectedMeetings';
+
+export interface WindowScreenProps {
+  /** The toast page's meetings, listened to from the page's start. */
+  meetings?: DetectedMeetingFeed;
+}
+
+export type WindowScreen = ComponentType<WindowScreenProps>;
+
+type ScreenModule = { Screen: WindowScreen };
+
+const SCREEN_MODULES: Record<PageKind, () => Promise<ScreenModule>> = {
+  assistant: () => import('./screens/assistantScreen'),
+  'meeting-toast': () => import('./screens/meetingToastScreen'),
+  dashboard: () => import('./screens/menuBarScreen'),
+};
+
+const loading = new Map<PageKind, Promise<WindowScreen>>();
+const loaded = new Map<PageKind, WindowScreen>();
+
+/** Starts (once) fetching the kind's screen; call it as early as the kind is known. */
+export function loadWindowScreen(kind: PageKind): Promise<WindowScreen> {
+  let pending = loading.get(kind);
+  if (!pending) {
+    pending = SCREEN_MODULES[kind]().then(({ Screen }) => {
+      loaded.set(kind, Screen);
+      return Screen;
+    });
+    loading.set(kind, pending);
+    // A failed fetch may be tried again by the next caller.
+    pending.catch(() => loading.delete(kind));
+  }
+  return pending;
+}
+
+/** The kind's screen if it has already arrived. */
+export function loadedWindowScreen(kind: PageKind): WindowScreen | undefined {
+  return loaded.get(kind);
+}
