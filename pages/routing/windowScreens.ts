@@ -14,7 +14,12 @@ export type WindowScreen = ComponentType<WindowScreenProps>;
 type ScreenModule = { Screen: WindowScreen };
 
 const SCREEN_MODULES: Record<PageKind, () => Promise<ScreenModule>> = {
-  assistant: () => import('./screens/assistantScreen'),
+  // The overlay's live call page is a chunk of its own that the overlay asks for once mounted;
+  // asked for here too, it arrives with the overlay's code instead of after it.
+  assistant: () => {
+    void import('../assistant/live/LiveCallPage').catch(() => undefined);
+    return import('./screens/assistantScreen');
+  },
   'meeting-toast': () => import('./screens/meetingToastScreen'),
   dashboard: () => import('./screens/menuBarScreen'),
 };
