@@ -2,7 +2,14 @@ import type { AddressInfo } from 'node:net';
 import { createAccessTokens } from './auth/accessTokens.js';
 import { createSignInService } from './auth/signInService.js';
 import { systemClock, type Clock } from './clock.js';
-import { openDatabase } from './db/database.js';
+import { startCheckpoints } from './db/checkpoints.js';
+import { CallWriteQueue } from './db/callWrites.js';
+import {
+  databaseFile,
+  leaveCheckpointsToTheServer,
+  openCallWriter,
+  openDatabase,
+} from './db/database.js';
 import { endCallsLeftRunning } from './db/interruptedCalls.js';
 import { rebaseSeededCalendar, seedDemoOrganization } from './db/seed.js';
 import { purgeExpiredSecrets } from './db/signInStore.js';
@@ -68,10 +75,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const interrupted = endCallsLeftRunning(db, clock());
   if (interrupted > 0)
     log.info(`[Calls] Ended ${interrupted} call(s) left running when the server last stopped`);
+  leaveCheckpointsToTheServer(db);
+  const callWriter = openCallWriter(settings.dataDir);
+  const callWrites = new CallWriteQueue(callWriter, log);
+  const checkpoints = startCheckpoints(databaseFile(settings.dataDir), log);
 
   let origin = 'http://127.0.0.1';
   const services: Services = {
     db,
+    callWrites,
     clock,
     log,
     settings,
@@ -115,6 +127,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       clearInterval(purge);
       await sockets.close();
       await app.close();
+      // What the sockets queued is written before the connections close.
+      callWrites.close();
+      callWriter.close();
+      await checkpoints.stop();
       db.close();
     },
   };

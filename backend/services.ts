@@ -1,6 +1,7 @@
 import type { AccessTokens } from './auth/accessTokens.js';
 import type { SignInService } from './auth/signInService.js';
 import type { Clock } from './clock.js';
+import type { CallWriteQueue } from './db/callWrites.js';
 import type { Db } from './db/database.js';
 import type { Logger } from './log.js';
 import type { BackendSettings } from './settings.js';
@@ -8,6 +9,8 @@ import type { BackendSettings } from './settings.js';
 /** Everything a handler may reach; built once per server. */
 export interface Services {
   db: Db;
+  /** The call socket's writes, committed in small transactions after each round of frames. */
+  callWrites: CallWriteQueue;
   clock: Clock;
   log: Logger;
   settings: BackendSettings;

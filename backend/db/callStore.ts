@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { prepared } from './statements.js';
 
 export type CallStatus = 'created' | 'live' | 'paused' | 'completed' | 'canceled';
 
@@ -47,7 +48,8 @@ export function insertCall(
     title?: string | null;
   },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     "INSERT INTO calls (id, organization_id, user_id, language, status, title, created_at, upload_token_hash, recording_id) VALUES (?, ?, ?, ?, 'created', ?, ?, ?, ?)",
   ).run(
     call.id,
@@ -63,25 +65,24 @@ export function insertCall(
 
 /** Calls are always looked up inside the caller's organisation; another's reads as absent. */
 export function findCall(db: Db, id: string, organizationId: string): CallRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${CALL_COLUMNS} FROM calls WHERE id = ? AND organization_id = ? AND deleted_at IS NULL`,
-    )
-    .get(id, organizationId) as CallRow | undefined;
+  return prepared(
+    db,
+    `SELECT ${CALL_COLUMNS} FROM calls WHERE id = ? AND organization_id = ? AND deleted_at IS NULL`,
+  ).get(id, organizationId) as CallRow | undefined;
 }
 
 export function findCallByShareToken(db: Db, token: string): CallRow | undefined {
-  return db
-    .prepare(`SELECT ${CALL_COLUMNS} FROM calls WHERE share_token = ? AND deleted_at IS NULL`)
-    .get(token) as CallRow | undefined;
+  return prepared(
+    db,
+    `SELECT ${CALL_COLUMNS} FROM calls WHERE share_token = ? AND deleted_at IS NULL`,
+  ).get(token) as CallRow | undefined;
 }
 
 export function listCalls(db: Db, organizationId: string, limit: number): CallRow[] {
-  return db
-    .prepare(
-      `SELECT ${CALL_COLUMNS} FROM calls WHERE organization_id = ? AND deleted_at IS NULL ORDER BY created_at DESC LIMIT ?`,
-    )
-    .all(organizationId, limit) as CallRow[];
+  return prepared(
+    db,
+    `SELECT ${CALL_COLUMNS} FROM calls WHERE organization_id = ? AND deleted_at IS NULL ORDER BY created_at DESC LIMIT ?`,
+  ).all(organizationId, limit) as CallRow[];
 }
 
 export function liveMsAt(call: Pick<CallRow, 'live_ms' | 'live_since'>, now: number): number {
@@ -89,32 +90,36 @@ export function liveMsAt(call: Pick<CallRow, 'live_ms' | 'live_since'>, now: num
 }
 
 export function markStarted(db: Db, id: string, now: number): void {
-  db.prepare(
+  prepared(
+    db,
     "UPDATE calls SET status = 'live', started_at = COALESCE(started_at, ?), live_since = ?, last_active_at = ? WHERE id = ?",
   ).run(now, now, now, id);
 }
 
 export function markPaused(db: Db, id: string, now: number): void {
-  db.prepare(
+  prepared(
+    db,
     "UPDATE calls SET status = 'paused', live_ms = live_ms + MAX(0, ? - live_since), live_since = NULL, last_active_at = ? WHERE id = ? AND live_since IS NOT NULL",
   ).run(now, now, id);
 }
 
 export function markResumed(db: Db, id: string, now: number): void {
-  db.prepare(
+  prepared(
+    db,
     "UPDATE calls SET status = 'live', live_since = ?, last_active_at = ? WHERE id = ?",
   ).run(now, now, id);
 }
 
 export function markEnded(db: Db, id: string, status: 'completed' | 'canceled', now: number): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE calls SET status = ?, ended_at = ?, live_ms = live_ms + CASE WHEN live_since IS NULL THEN 0 ELSE MAX(0, ? - live_since) END, live_since = NULL, last_active_at = ? WHERE id = ?',
   ).run(status, now, now, now, id);
 }
 
 /** The last moment the call was known to be in use: where a crash leaves its end. */
 export function markActive(db: Db, id: string, now: number): void {
-  db.prepare('UPDATE calls SET last_active_at = ? WHERE id = ?').run(now, id);
+  prepared(db, 'UPDATE calls SET last_active_at = ? WHERE id = ?').run(now, id);
 }
 
 export interface InterruptedCall {
@@ -129,19 +134,19 @@ export interface InterruptedCall {
  */
 export function endInterruptedCalls(db: Db): InterruptedCall[] {
   return db.transaction((): InterruptedCall[] => {
-    const rows = db
-      .prepare(
-        "SELECT id, live_since, COALESCE(last_active_at, live_since, started_at, created_at) AS last_active FROM calls WHERE status IN ('live', 'paused')",
-      )
-      .all() as Array<{ id: string; live_since: number | null; last_active: number }>;
-    const end = db.prepare(
+    const rows = prepared(
+      db,
+      "SELECT id, live_since, COALESCE(last_active_at, live_since, started_at, created_at) AS last_active FROM calls WHERE status IN ('live', 'paused')",
+    ).all() as Array<{ id: string; live_since: number | null; last_active: number }>;
+    const end = prepared(
+      db,
       "UPDATE calls SET status = 'completed', ended_at = ?, live_ms = live_ms + CASE WHEN live_since IS NULL THEN 0 ELSE MAX(0, ? - live_since) END, live_since = NULL WHERE id = ?",
     );
     for (const row of rows) {
       const endedAt = Math.max(row.last_active, row.live_since ?? row.last_active);
       end.run(endedAt, endedAt, row.id);
     }
-    const ended = db.prepare('SELECT id, organization_id, live_ms FROM calls WHERE id = ?');
+    const ended = prepared(db, 'SELECT id, organization_id, live_ms FROM calls WHERE id = ?');
     return rows.map((row) => ended.get(row.id) as InterruptedCall);
   })();
 }
@@ -159,21 +164,22 @@ export function updateCallFields(
   const entries = Object.entries(changes).filter(([, value]) => value !== undefined);
   if (entries.length === 0) return;
   // Column names come from the fixed keys of `changes`, never from the request.
-  db.prepare(
+  prepared(
+    db,
     `UPDATE calls SET ${entries.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
   ).run(...entries.map(([, value]) => value), id);
 }
 
 export function setShareToken(db: Db, id: string, token: string | null): void {
-  db.prepare('UPDATE calls SET share_token = ? WHERE id = ?').run(token, id);
+  prepared(db, 'UPDATE calls SET share_token = ? WHERE id = ?').run(token, id);
 }
 
 export function softDeleteCall(db: Db, id: string, now: number): void {
-  db.prepare('UPDATE calls SET deleted_at = ?, share_token = NULL WHERE id = ?').run(now, id);
+  prepared(db, 'UPDATE calls SET deleted_at = ?, share_token = NULL WHERE id = ?').run(now, id);
 }
 
 export function storeStreamConfig(db: Db, id: string, config: unknown): void {
-  db.prepare('UPDATE calls SET stream_config = ? WHERE id = ?').run(JSON.stringify(config), id);
+  prepared(db, 'UPDATE calls SET stream_config = ? WHERE id = ?').run(JSON.stringify(config), id);
 }
 
 export function appendTranscriptLine(
@@ -184,17 +190,17 @@ export function appendTranscriptLine(
   offsetMs: number,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO transcript_lines (call_id, speaker, text, offset_ms, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(callId, speaker, text, offsetMs, now);
 }
 
 export function listTranscript(db: Db, callId: string): TranscriptLineRow[] {
-  return db
-    .prepare(
-      'SELECT id, speaker, text, offset_ms, created_at FROM transcript_lines WHERE call_id = ? ORDER BY id',
-    )
-    .all(callId) as TranscriptLineRow[];
+  return prepared(
+    db,
+    'SELECT id, speaker, text, offset_ms, created_at FROM transcript_lines WHERE call_id = ? ORDER BY id',
+  ).all(callId) as TranscriptLineRow[];
 }
 
 export function storeAlert(
@@ -205,17 +211,17 @@ export function storeAlert(
   offsetMs: number,
   record: unknown,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT OR REPLACE INTO call_alerts (alert_id, call_id, category, offset_ms, record) VALUES (?, ?, ?, ?, ?)',
   ).run(alertId, callId, category, offsetMs, JSON.stringify(record));
 }
 
 export function listAlerts<T>(db: Db, callId: string): Array<{ offset_ms: number; record: T }> {
-  const rows = db
-    .prepare(
-      'SELECT offset_ms, record FROM call_alerts WHERE call_id = ? ORDER BY offset_ms, rowid',
-    )
-    .all(callId) as Array<{
+  const rows = prepared(
+    db,
+    'SELECT offset_ms, record FROM call_alerts WHERE call_id = ? ORDER BY offset_ms, rowid',
+  ).all(callId) as Array<{
     offset_ms: number;
     record: string;
   }>;
@@ -224,7 +230,7 @@ export function listAlerts<T>(db: Db, callId: string): Array<{ offset_ms: number
 
 export function countAlerts(db: Db, callId: string): number {
   return (
-    db.prepare('SELECT COUNT(*) AS count FROM call_alerts WHERE call_id = ?').get(callId) as {
+    prepared(db, 'SELECT COUNT(*) AS count FROM call_alerts WHERE call_id = ?').get(callId) as {
       count: number;
     }
   ).count;
@@ -238,7 +244,8 @@ export function storeAudioChunk(
   bytes: Buffer,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO audio_chunks (call_id, speaker, format, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(callId, speaker, format, bytes, now);
 }
@@ -247,11 +254,10 @@ export function audioSummary(
   db: Db,
   callId: string,
 ): { chunks: number; bytes: number; formats: string[] } {
-  const row = db
-    .prepare(
-      'SELECT COUNT(*) AS chunks, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes, GROUP_CONCAT(DISTINCT format) AS formats FROM audio_chunks WHERE call_id = ?',
-    )
-    .get(callId) as {
+  const row = prepared(
+    db,
+    'SELECT COUNT(*) AS chunks, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes, GROUP_CONCAT(DISTINCT format) AS formats FROM audio_chunks WHERE call_id = ?',
+  ).get(callId) as {
     chunks: number;
     bytes: number;
     formats: string | null;
@@ -271,7 +277,8 @@ export function insertRecordingUpload(
   tokenHash: string,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO recording_uploads (recording_id, organization_id, user_id, upload_token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(recordingId, organizationId, userId, tokenHash, now);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { prepared } from './statements.js';
 
 export interface PaymentLinkRow {
   id: string;
@@ -29,9 +30,10 @@ export function listPaymentLinks(
     clauses.push('processor = ?');
     values.push(filters.processor);
   }
-  return db
-    .prepare(`SELECT * FROM payment_links WHERE ${clauses.join(' AND ')} ORDER BY created_at, id`)
-    .all(...values) as PaymentLinkRow[];
+  return prepared(
+    db,
+    `SELECT * FROM payment_links WHERE ${clauses.join(' AND ')} ORDER BY created_at, id`,
+  ).all(...values) as PaymentLinkRow[];
 }
 
 export function findPaymentLink(
@@ -39,13 +41,15 @@ export function findPaymentLink(
   id: string,
   organizationId: string,
 ): PaymentLinkRow | undefined {
-  return db
-    .prepare('SELECT * FROM payment_links WHERE id = ? AND organization_id = ?')
-    .get(id, organizationId) as PaymentLinkRow | undefined;
+  return prepared(db, 'SELECT * FROM payment_links WHERE id = ? AND organization_id = ?').get(
+    id,
+    organizationId,
+  ) as PaymentLinkRow | undefined;
 }
 
 export function insertPaymentLink(db: Db, link: PaymentLinkRow): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO payment_links (id, organization_id, name, status, url, processor, payment_type, recurring_interval, amount_cents, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(
     link.id,
@@ -63,7 +67,8 @@ export function insertPaymentLink(db: Db, link: PaymentLinkRow): void {
 }
 
 export function savePaymentLink(db: Db, link: PaymentLinkRow): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE payment_links SET name = ?, status = ?, url = ?, processor = ?, payment_type = ?, recurring_interval = ?, amount_cents = ?, updated_at = ? WHERE id = ? AND organization_id = ?',
   ).run(
     link.name,
@@ -98,11 +103,10 @@ export function listCalendarEvents(
   userId: string,
   range: { from?: number; to?: number; includeCanceled: boolean },
 ): CalendarEventRow[] {
-  const rows = db
-    .prepare(
-      'SELECT * FROM calendar_events WHERE organization_id = ? AND user_id = ? ORDER BY start',
-    )
-    .all(organizationId, userId) as CalendarEventRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM calendar_events WHERE organization_id = ? AND user_id = ? ORDER BY start',
+  ).all(organizationId, userId) as CalendarEventRow[];
   return rows.filter((row) => {
     const start = Date.parse(row.start);
     const end = Date.parse(row.end);

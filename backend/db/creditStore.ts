@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import type { OrganizationRow } from './organizationStore.js';
+import { prepared } from './statements.js';
 
 export interface CreditRecord {
   on_credits: boolean;
@@ -39,11 +40,10 @@ type OrganizationCredit = Pick<
 >;
 
 function organizationCredit(db: Db, organizationId: string): OrganizationCredit | undefined {
-  return db
-    .prepare(
-      'SELECT on_credits, unlimited, balance_centi_cents, rate_per_hour_cents FROM organizations WHERE id = ?',
-    )
-    .get(organizationId) as OrganizationCredit | undefined;
+  return prepared(
+    db,
+    'SELECT on_credits, unlimited, balance_centi_cents, rate_per_hour_cents FROM organizations WHERE id = ?',
+  ).get(organizationId) as OrganizationCredit | undefined;
 }
 
 const isMetered = (organization: OrganizationCredit) =>
@@ -51,11 +51,10 @@ const isMetered = (organization: OrganizationCredit) =>
 
 /** Credit held by the organisation's other running calls that their charges have not yet taken. */
 function heldByOtherCalls(db: Db, organizationId: string, callId: string): number {
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(MAX(0, reserved_centi_cents - charged_centi_cents)), 0) AS held FROM calls WHERE organization_id = ? AND id != ? AND status IN ('live', 'paused')",
-    )
-    .get(organizationId, callId) as { held: number };
+  const row = prepared(
+    db,
+    "SELECT COALESCE(SUM(MAX(0, reserved_centi_cents - charged_centi_cents)), 0) AS held FROM calls WHERE organization_id = ? AND id != ? AND status IN ('live', 'paused')",
+  ).get(organizationId, callId) as { held: number };
   return row.held;
 }
 
@@ -73,7 +72,7 @@ export function reserveCallCredit(db: Db, organizationId: string, callId: string
       const free = organization.balance_centi_cents - heldByOtherCalls(db, organizationId, callId);
       if (free < hour) return false;
     }
-    db.prepare('UPDATE calls SET reserved_centi_cents = ? WHERE id = ?').run(hour, callId);
+    prepared(db, 'UPDATE calls SET reserved_centi_cents = ? WHERE id = ?').run(hour, callId);
     return true;
   })();
 }
@@ -103,7 +102,7 @@ export function chargeCallTime(
       return { charged: 0, balance: organization.balance_centi_cents, exhausted: false };
     const rate = organization.rate_per_hour_cents;
     const paid = (
-      db.prepare('SELECT charged_centi_cents AS paid FROM calls WHERE id = ?').get(callId) as
+      prepared(db, 'SELECT charged_centi_cents AS paid FROM calls WHERE id = ?').get(callId) as
         { paid: number } | undefined
     )?.paid;
     if (paid === undefined)
@@ -112,17 +111,18 @@ export function chargeCallTime(
     const charged = Math.min(owed, organization.balance_centi_cents);
     const balance = organization.balance_centi_cents - charged;
     if (charged > 0) {
-      db.prepare('UPDATE organizations SET balance_centi_cents = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE organizations SET balance_centi_cents = ? WHERE id = ?').run(
         balance,
         organizationId,
       );
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO credit_ledger (organization_id, call_id, delta_centi_cents, reason, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(organizationId, callId, -charged, 'Call time', now);
     }
     const paidMs =
       charged === owed ? liveMs : Math.min(liveMs, callTimePaidBy(paid + charged, rate));
-    db.prepare('UPDATE calls SET charged_centi_cents = ?, charged_ms = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE calls SET charged_centi_cents = ?, charged_ms = ? WHERE id = ?').run(
       paid + charged,
       paidMs,
       callId,
@@ -141,11 +141,10 @@ export function creditLedger(
   reason: string;
   created_at: number;
 }> {
-  return db
-    .prepare(
-      'SELECT call_id, delta_centi_cents, reason, created_at FROM credit_ledger WHERE organization_id = ? ORDER BY id DESC LIMIT ?',
-    )
-    .all(organizationId, limit) as Array<{
+  return prepared(
+    db,
+    'SELECT call_id, delta_centi_cents, reason, created_at FROM credit_ledger WHERE organization_id = ? ORDER BY id DESC LIMIT ?',
+  ).all(organizationId, limit) as Array<{
     call_id: string | null;
     delta_centi_cents: number;
     reason: string;

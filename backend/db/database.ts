@@ -18,8 +18,12 @@ function keepPrivate(file: string): void {
     if (existsSync(path)) chmodSync(path, 0o600);
 }
 
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, DATABASE_FILE);
+}
+
 export function openDatabase(dataDir: string): Db {
-  const file = join(dataDir, DATABASE_FILE);
+  const file = databaseFile(dataDir);
   keepPrivate(file);
   const db = new Database(file);
   // WAL lets a test or a second tool read while the server writes.
@@ -27,6 +31,35 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);
+  return db;
+}
+
+/** The log is cut back to this size once a checkpoint has emptied it, so it never stays large. */
+const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * A server's connection does not checkpoint on its own (another thread does, see
+ * checkpoints.ts), so no commit ever waits for the log to be copied into the database file.
+ */
+export function leaveCheckpointsToTheServer(db: Db): void {
+  db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
+}
+
+/**
+ * The second connection a server keeps, for the call socket's writes (callWrites.ts). Its commits
+ * are written to the log without waiting for the disk to confirm them (synchronous NORMAL, safe
+ * in WAL mode): a committed line survives the process stopping at any point; only a crash of the
+ * whole machine could lose the commits since the last checkpoint, at most a second's worth,
+ * since the checkpoint thread syncs the log to disk every second.
+ */
+export function openCallWriter(dataDir: string): Db {
+  const db = new Database(databaseFile(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  leaveCheckpointsToTheServer(db);
   return db;
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { prepared } from './statements.js';
 
 export interface OrganizationRow {
   id: string;
@@ -48,7 +49,7 @@ const ORGANIZATION_COLUMNS =
   'id, name, website_url, description, logo_type, on_credits, unlimited, balance_centi_cents, rate_per_hour_cents, created_at';
 
 export function findOrganization(db: Db, id: string): OrganizationRow | undefined {
-  return db.prepare(`SELECT ${ORGANIZATION_COLUMNS} FROM organizations WHERE id = ?`).get(id) as
+  return prepared(db, `SELECT ${ORGANIZATION_COLUMNS} FROM organizations WHERE id = ?`).get(id) as
     OrganizationRow | undefined;
 }
 
@@ -61,38 +62,45 @@ export function updateOrganization(
   if (entries.length === 0) return;
   // Column names come from the fixed keys of `changes`, never from the request.
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  db.prepare(`UPDATE organizations SET ${assignments} WHERE id = ?`).run(
+  prepared(db, `UPDATE organizations SET ${assignments} WHERE id = ?`).run(
     ...entries.map(([, value]) => value),
     id,
   );
 }
 
 export function storeOrganizationLogo(db: Db, id: string, bytes: Buffer, type: string): void {
-  db.prepare('UPDATE organizations SET logo = ?, logo_type = ? WHERE id = ?').run(bytes, type, id);
+  prepared(db, 'UPDATE organizations SET logo = ?, logo_type = ? WHERE id = ?').run(
+    bytes,
+    type,
+    id,
+  );
 }
 
 export function readOrganizationLogo(
   db: Db,
   id: string,
 ): { logo: Buffer; logo_type: string } | undefined {
-  const row = db
-    .prepare('SELECT logo, logo_type FROM organizations WHERE id = ? AND logo IS NOT NULL')
-    .get(id) as { logo: Buffer; logo_type: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT logo, logo_type FROM organizations WHERE id = ? AND logo IS NOT NULL',
+  ).get(id) as { logo: Buffer; logo_type: string } | undefined;
   return row;
 }
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    UserRow | undefined;
 }
 
 export function listMembers(db: Db, organizationId: string): UserRow[] {
-  return db
-    .prepare('SELECT * FROM users WHERE organization_id = ? ORDER BY created_at, email')
-    .all(organizationId) as UserRow[];
+  return prepared(
+    db,
+    'SELECT * FROM users WHERE organization_id = ? ORDER BY created_at, email',
+  ).all(organizationId) as UserRow[];
 }
 
 export function updateUser(
@@ -108,7 +116,7 @@ export function updateUser(
   const entries = Object.entries(changes).filter(([, value]) => value !== undefined);
   if (entries.length === 0) return;
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(
+  prepared(db, `UPDATE users SET ${assignments} WHERE id = ?`).run(
     ...entries.map(([, value]) => value),
     id,
   );
@@ -116,31 +124,32 @@ export function updateUser(
 
 export function deleteUser(db: Db, id: string): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM sign_in_tickets WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM sign_in_codes WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(id);
+    prepared(db, 'DELETE FROM web_sessions WHERE user_id = ?').run(id);
+    prepared(db, 'DELETE FROM sign_in_tickets WHERE user_id = ?').run(id);
+    prepared(db, 'DELETE FROM sign_in_codes WHERE user_id = ?').run(id);
+    prepared(db, 'DELETE FROM device_tokens WHERE user_id = ?').run(id);
+    prepared(db, 'DELETE FROM notifications WHERE user_id = ?').run(id);
     // Calls and bookings stay with the organisation; they move to nobody's name only in the UI.
-    db.prepare(
+    prepared(
+      db,
       "UPDATE users SET password_hash = NULL, role = 'removed', email = id || '@removed.invalid' WHERE id = ?",
     ).run(id);
   })();
 }
 
 export function listCompetitors(db: Db, organizationId: string): Competitor[] {
-  const rows = db
-    .prepare(
-      'SELECT id, name, aliases, how_we_differ FROM competitors WHERE organization_id = ? ORDER BY name',
-    )
-    .all(organizationId) as Array<Omit<Competitor, 'aliases'> & { aliases: string }>;
+  const rows = prepared(
+    db,
+    'SELECT id, name, aliases, how_we_differ FROM competitors WHERE organization_id = ? ORDER BY name',
+  ).all(organizationId) as Array<Omit<Competitor, 'aliases'> & { aliases: string }>;
   return rows.map((row) => ({ ...row, aliases: JSON.parse(row.aliases) as string[] }));
 }
 
 export function listTestimonials(db: Db, organizationId: string): Testimonial[] {
-  const rows = db
-    .prepare('SELECT * FROM testimonials WHERE organization_id = ? ORDER BY rowid')
-    .all(organizationId) as Array<Omit<Testimonial, 'keywords'> & { keywords: string }>;
+  const rows = prepared(
+    db,
+    'SELECT * FROM testimonials WHERE organization_id = ? ORDER BY rowid',
+  ).all(organizationId) as Array<Omit<Testimonial, 'keywords'> & { keywords: string }>;
   return rows.map(({ keywords, ...row }) => ({
     id: row.id,
     contact_handle: row.contact_handle,

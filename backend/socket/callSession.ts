@@ -38,6 +38,7 @@ export const CALL_AUDIO_BYTES = 64 * 1024 * 1024;
 const ACTIVITY_WRITE_MS = 5_000;
 
 export const AUDIO_BEFORE_START = 'Start the call before sending audio.';
+export const NOT_STORED = 'The server could not store that; send it again.';
 export const AUDIO_LIMIT_REACHED =
   'This call has stored all the audio it may keep; further audio is not stored.';
 
@@ -47,12 +48,22 @@ export interface CallLimits {
 
 export const DEFAULT_CALL_LIMITS: CallLimits = { audioBytesPerCall: CALL_AUDIO_BYTES };
 
+/** What a frame is answered with: at once, or once the writes it made are committed. */
+export type Answer = ServerMessage[] | Promise<ServerMessage[]>;
+
 export type ServerMessage =
   | { type: 'status'; payload: { status: string } }
   | { type: 'transcript'; payload: { text: string; speaker: string; is_final: boolean } }
   | { type: 'alert'; payload: AlertRecord }
   | { type: 'error'; payload: { message: string } }
   | { type: 'ping'; payload: Record<string, never> };
+
+/** One message of an answer and the write it waits for; a required one stands for the frame. */
+interface Answered {
+  message: ServerMessage;
+  write?: Promise<void>;
+  required?: boolean;
+}
 
 const status = (value: string): ServerMessage => ({ type: 'status', payload: { status: value } });
 const error = (message: string): ServerMessage => ({ type: 'error', payload: { message } });
@@ -103,7 +114,7 @@ export class CallSession {
     return this.alertsRaised;
   }
 
-  handle(message: PageMessage): ServerMessage[] {
+  handle(message: PageMessage): Answer {
     this.noteActivity();
     switch (message.type) {
       case 'pong':
@@ -121,13 +132,13 @@ export class CallSession {
   }
 
   /** Binary frames are raw audio of no stated speaker. */
-  handleRawAudio(bytes: Buffer): ServerMessage[] {
+  handleRawAudio(bytes: Buffer): Answer {
     this.noteActivity();
     return this.audio(bytes, null, 'raw');
   }
 
   /** Audio belongs to a started call (so it has its credit) and is kept up to the call's quota. */
-  private audio(bytes: Buffer, speaker: string | null, format: string): ServerMessage[] {
+  private audio(bytes: Buffer, speaker: string | null, format: string): Answer {
     if (this.ended) return [error('The call has ended.')];
     if (this.state === 'created') return [error(AUDIO_BEFORE_START)];
     if (this.audioBytes + bytes.length > this.limits.audioBytesPerCall) {
@@ -136,9 +147,19 @@ export class CallSession {
       this.services.log.warn(`[Socket] Call ${this.call.id} reached its audio limit`);
       return [error(AUDIO_LIMIT_REACHED)];
     }
-    storeAudioChunk(this.services.db, this.call.id, speaker, format, bytes, this.services.clock());
+    const callId = this.call.id;
+    const now = this.services.clock();
     this.audioBytes += bytes.length;
-    return [];
+    const stored = this.services.callWrites.write((db) =>
+      storeAudioChunk(db, callId, speaker, format, bytes, now),
+    );
+    return stored.then(
+      () => [],
+      (failure: Error) => {
+        this.services.log.error(`[Socket] Call ${callId}: audio not stored: ${failure.message}`);
+        return [error(NOT_STORED)];
+      },
+    );
   }
 
   private noteActivity(): void {
@@ -146,22 +167,28 @@ export class CallSession {
     if (this.ended || this.state === 'created' || now - this.lastActiveWrite < ACTIVITY_WRITE_MS)
       return;
     this.lastActiveWrite = now;
-    markActive(this.services.db, this.call.id, now);
+    const callId = this.call.id;
+    this.services.callWrites
+      .write((db) => markActive(db, callId, now))
+      .catch((failure: Error) =>
+        this.services.log.warn(`[Socket] Call ${callId}: activity not stored: ${failure.message}`),
+      );
   }
 
   /** About once a second while a socket is attached. */
-  tick(): ServerMessage[] {
+  tick(): Answer {
     if (this.state !== 'live') return [];
     this.noteActivity();
     const now = this.services.clock();
-    const out: ServerMessage[] = this.alerts(this.engine.tick(now), now);
+    const out: Answered[] = this.alerts(this.engine.tick(now), now);
     if (now - this.lastSettledAt >= CREDIT_SETTLE_MS && this.settle(now)) {
-      out.push(
+      for (const message of [
         error(INSUFFICIENT_CREDITS),
         ...this.finish('completed', 'Credit ran out during the call'),
-      );
+      ])
+        out.push({ message });
     }
-    return out;
+    return this.answerOnceStored(out, 'alert');
   }
 
   /** A call whose page never came back is ended as it stood, and its time charged. */
@@ -216,40 +243,69 @@ export class CallSession {
     }
   }
 
-  private transcript(text: string, speaker: 'rep' | 'prospect', isFinal: boolean): ServerMessage[] {
+  private transcript(text: string, speaker: 'rep' | 'prospect', isFinal: boolean): Answer {
     if (this.ended) return [error('The call has ended.')];
     if (this.state === 'created') return [error('Start the call before sending transcript lines.')];
     const line = text.trim();
     if (!isFinal || line === '') return [];
     const now = this.services.clock();
     const offsetMs = liveMsAt(this.call, now);
-    appendTranscriptLine(this.services.db, this.call.id, speaker, line, offsetMs, now);
+    const callId = this.call.id;
+    const stored = this.services.callWrites.write((db) =>
+      appendTranscriptLine(db, callId, speaker, line, offsetMs, now),
+    );
     const echo: ServerMessage = {
       type: 'transcript',
       payload: { text: line, speaker: speaker === 'rep' ? 'user' : 'customer', is_final: true },
     };
-    if (this.state === 'paused') return [echo];
-    return [echo, ...this.alerts(this.engine.hear({ text: line, speaker, atMs: now }), now)];
+    const answered: Answered[] = [{ message: echo, write: stored, required: true }];
+    if (this.state === 'live')
+      answered.push(...this.alerts(this.engine.hear({ text: line, speaker, atMs: now }), now));
+    return this.answerOnceStored(answered, 'line');
   }
 
-  private alerts(records: AlertRecord[], now: number): ServerMessage[] {
+  private alerts(records: AlertRecord[], now: number): Answered[] {
     const offsetMs = liveMsAt(this.call, now);
-    return records.map((record) => {
-      storeAlert(
-        this.services.db,
-        this.call.id,
-        record.alert_id,
-        record.category,
-        offsetMs,
-        record,
-      );
-      this.alertsRaised += 1;
-      return { type: 'alert', payload: record };
+    const callId = this.call.id;
+    this.alertsRaised += records.length;
+    return records.map((record) => ({
+      message: { type: 'alert', payload: record },
+      write: this.services.callWrites.write((db) =>
+        storeAlert(db, callId, record.alert_id, record.category, offsetMs, record),
+      ),
+    }));
+  }
+
+  /**
+   * The answer once its writes are committed, so that nothing is acknowledged that is not
+   * stored: a frame whose own write failed is answered with an error in its place (the page must
+   * send it again), and a message whose write failed (an alert) is left out.
+   */
+  private answerOnceStored(entries: Answered[], what: string): Answer {
+    if (!entries.some((entry) => entry.write)) return entries.map((entry) => entry.message);
+    return Promise.all(
+      entries.map((entry) =>
+        (entry.write ?? Promise.resolve()).then(
+          () => true,
+          (failure: Error) => {
+            this.services.log.error(
+              `[Socket] Call ${this.call.id}: ${what} not stored: ${failure.message}`,
+            );
+            return false;
+          },
+        ),
+      ),
+    ).then((stored) => {
+      if (entries.some((entry, index) => entry.required && !stored[index]))
+        return [error(NOT_STORED)];
+      return entries.filter((_entry, index) => stored[index]).map((entry) => entry.message);
     });
   }
 
   private finish(final: 'completed' | 'canceled', why: string): ServerMessage[] {
     const now = this.services.clock();
+    // The call's last lines are stored before anyone is told that it has ended.
+    this.services.callWrites.flush();
     markEnded(this.services.db, this.call.id, final, now);
     this.state = final;
     this.reload();

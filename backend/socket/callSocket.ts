@@ -5,6 +5,7 @@ import type { Services } from '../services.js';
 import {
   CallSession,
   DEFAULT_CALL_LIMITS,
+  type Answer,
   type CallLimits,
   type ServerMessage,
 } from './callSession.js';
@@ -82,6 +83,27 @@ export function createCallSockets(
     const rate = new MessageRate(services.clock());
     let missedPongs = 0;
     let lastRateWarning = 0;
+    // Answers that wait for their writes still go out in the order their frames came in; one
+    // that is ready while nothing waits goes out at once.
+    let waiting = 0;
+    let answered: Promise<void> = Promise.resolve();
+    const answer = (reply: Answer) => {
+      if (Array.isArray(reply) && waiting === 0) {
+        send(ws, reply);
+        return;
+      }
+      waiting += 1;
+      answered = answered
+        .then(async () => send(ws, await reply))
+        .catch((error: unknown) =>
+          log.error(
+            `[Socket] Call ${session.callId}: answer failed: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        )
+        .finally(() => {
+          waiting -= 1;
+        });
+    };
 
     const ping = setInterval(() => {
       if (missedPongs >= MISSED_PONGS_LIMIT) {
@@ -96,7 +118,7 @@ export function createCallSockets(
     }, timing.pingIntervalMs);
     const tick = setInterval(() => {
       try {
-        send(ws, session.tick());
+        answer(session.tick());
       } catch (error) {
         log.error(
           `[Socket] Call ${session.callId}: tick failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -116,28 +138,28 @@ export function createCallSockets(
         }
         if (now - lastRateWarning >= 1_000) {
           lastRateWarning = now;
-          send(ws, [{ type: 'error', payload: { message: 'Too many messages. Slow down.' } }]);
+          answer([{ type: 'error', payload: { message: 'Too many messages. Slow down.' } }]);
         }
         return;
       }
       try {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         if (isBinary) {
-          send(ws, session.handleRawAudio(bytes));
+          answer(session.handleRawAudio(bytes));
           return;
         }
         const parsed = parsePageFrame(bytes.toString('utf8'), session.callId);
         if (!parsed.ok) {
-          send(ws, [{ type: 'error', payload: { message: parsed.problem } }]);
+          answer([{ type: 'error', payload: { message: parsed.problem } }]);
           return;
         }
         if (parsed.message.type === 'pong') missedPongs = 0;
-        send(ws, session.handle(parsed.message));
+        answer(session.handle(parsed.message));
       } catch (error) {
         log.error(
           `[Socket] Call ${session.callId}: message failed: ${error instanceof Error ? error.message : String(error)}`,
         );
-        send(ws, [
+        answer([
           { type: 'error', payload: { message: 'The server could not handle that message.' } },
         ]);
       }
