@@ -2,7 +2,8 @@
 // steady rate, as many reps on live calls would; beside it, a bare echo server (echoServer.ts)
 // under the same load in the same run, so the machine's own noise shows in both. Each round
 // starts both afresh; the figures are medians over the rounds.
-//   npx tsx bench/callSockets.ts [--sockets 200] [--seconds 20] [--rate 2] [--rounds 3]
+//   npm run bench -- sockets [--sockets 200] [--seconds 20] [--rate 2] [--rounds 3]
+//   (or npx tsx bench/callSockets.ts with the same options)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -245,7 +246,8 @@ async function backendRound(): Promise<LoadFigures & { missing: number }> {
 const latency = (sorted: number[]) =>
   `median ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms`;
 
-async function main(): Promise<void> {
+/** Prints the figures; true when every round had no error and stored every line. */
+export async function benchCallSockets(): Promise<boolean> {
   console.log(
     `[bench] ${SOCKETS} call sockets, ${LINES_PER_SECOND} lines a second each for ${SECONDS} s, ${ROUNDS} rounds (echo server, then the backend, each round)`,
   );
@@ -279,7 +281,9 @@ async function main(): Promise<void> {
   console.log(
     `[bench] p99, median of ${ROUNDS} rounds: backend line to alert ${backendMedian.toFixed(2)} ms, echo server ${echoMedian.toFixed(2)} ms (${(backendMedian / echoMedian).toFixed(1)}x); errors ${errors}; calls missing lines ${missing}`,
   );
-  process.exit(errors === 0 && missing === 0 ? 0 : 1);
+  return errors === 0 && missing === 0;
 }
 
-await main();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit((await benchCallSockets()) ? 0 : 1);
+}

@@ -5,16 +5,19 @@
 // memory through a busy call, and size reports while unchanged (bench/overlay.ts).
 // `npm run bench -- capture`: the overlay's capture self-check beside a plain screen capture.
 // `npm run bench -- pages`: each window's first paint beside a blank page, and what it fetches.
-// Figures only; nothing is asserted. The backend's socket load test runs on its own:
-// `npx tsx bench/callSockets.ts`.
+// `npm run bench -- start`: npm start to its first window, warm and cold, beside a full build.
+// `npm run bench -- sockets`: the backend's call socket under 200 calls, beside a bare echo server.
+// Figures only; nothing is asserted.
 import { benchAudioCapture } from './audioCapture';
 import { benchBridge } from './bridge';
 import { benchCaptureCheck } from './captureCheck';
+import { benchCallSockets } from './callSockets';
 import { benchCoaching } from './coaching';
 import { benchOverlay, overlayOptions } from './overlay';
 import { benchFirstPaint } from './firstPaint';
 import { benchLaunch } from './simLaunch';
 import { benchSnapshot } from './snapshot';
+import { benchStart } from './start';
 import { printRow } from './stats';
 
 function option(name: string, fallback: number): number {
@@ -47,6 +50,16 @@ if (process.argv.includes('overlay')) {
 if (process.argv.includes('pages')) {
   console.log('Quillor page windows');
   await benchFirstPaint(option('runs', 10));
+  process.exit(0);
+}
+
+if (process.argv.includes('sockets')) {
+  process.exit((await benchCallSockets()) ? 0 : 1);
+}
+
+if (process.argv.includes('start')) {
+  console.log('Quillor npm start');
+  await benchStart(option('starts', 3));
   process.exit(0);
 }
 

@@ -49,7 +49,7 @@ describe('npm start', () => {
     const backendUrl = /\[Backend\] Listening on (\S+)/.exec(line(/Listening on/) ?? '')?.[1];
     expect(backendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const assets = join(REPOSITORY_ROOT, 'out', 'pages', 'assets');
-    const bundles = readdirSync(assets).filter((name) => /^index-.*\.js$/.test(name));
+    const bundles = readdirSync(assets).filter((name) => name.endsWith('.js'));
     expect(
       bundles.some((name) => readFileSync(join(assets, name), 'utf8').includes(backendUrl!)),
     ).toBe(true);

@@ -16,6 +16,7 @@ import {
   type LaunchedApp,
 } from '../sim/control/launch';
 import { appPath } from '../sim/electron/appIdentity';
+import { buildWhatChanged } from './build/incrementalBuild';
 
 const require = createRequire(import.meta.url);
 const APP_ENTRY = join(REPOSITORY_ROOT, 'out', 'controller', 'main.js');
@@ -47,22 +48,34 @@ function usableElectronBinary(): string | undefined {
   }
 }
 
-function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): boolean {
-  return spawnSync(command, args, { cwd: REPOSITORY_ROOT, stdio: 'inherit', env }).status === 0;
-}
-
 /** The backend's addresses as the app's settings name them: the pages take them in at build time. */
-function appSettings(backend: Backend | undefined): Record<string, string> {
-  return backend ? { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url } : {};
+function appSettings(backendUrl: string | undefined): Record<string, string> {
+  return backendUrl ? { VITE_WEB_APP_URL: backendUrl, VITE_CALL_ASSISTANT_URL: backendUrl } : {};
 }
 
-function build(settings: Record<string, string>): boolean {
-  const packageFolder = join(require.resolve('electron-vite/package.json'), '..');
-  log('Building the controller, the bridges and the pages');
-  return runToEnd(process.execPath, [join(packageFolder, 'bin', 'electron-vite.js'), 'build'], {
-    ...process.env,
-    ...settings,
-  });
+/** Builds what changed since the last build for these settings; true when the app is built. */
+async function build(settings: Record<string, string>): Promise<boolean> {
+  const outcome = await buildWhatChanged({ root: REPOSITORY_ROOT, settings, log });
+  return outcome.ok;
+}
+
+const sameSettings = (a: Record<string, string>, b: Record<string, string>) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Starts the backend and has the app built for its address. When the port is known before the
+ * backend listens, the build runs while the backend starts; should the backend end up elsewhere
+ * (or not at all), the pages are built again for what it really is.
+ */
+async function startBackendAndBuild(): Promise<{ backend: Backend | undefined; built: boolean }> {
+  const port = await backendPort();
+  const starting = startBackend(port);
+  const expected = port === '0' ? undefined : appSettings(`http://127.0.0.1:${port}`);
+  const early = expected ? await build(expected) : false;
+  const backend = await starting;
+  const settings = appSettings(backend?.url);
+  if (expected && sameSettings(expected, settings)) return { backend, built: early };
+  return { backend, built: await build(settings) };
 }
 
 function portIsFree(port: number): Promise<boolean> {
@@ -92,15 +105,15 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts backend/main.ts on a port of its choosing and waits for the address it prints. */
-async function startBackend(): Promise<Backend | undefined> {
+/** Starts backend/main.ts on the given port and waits for the address it prints. */
+async function startBackend(port: string): Promise<Backend | undefined> {
   if (!existsSync(BACKEND_ENTRY)) {
     log('Warning: there is no backend stand-in (backend/main.ts); Quillor runs without one.');
     return undefined;
   }
   const child = spawn(process.execPath, ['--import', 'tsx', BACKEND_ENTRY], {
     cwd: REPOSITORY_ROOT,
-    env: { ...process.env, PORT: await backendPort() },
+    env: { ...process.env, PORT: port },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   // Whichever way the launcher ends, the backend does not outlive it.
@@ -138,7 +151,7 @@ async function startBackend(): Promise<Backend | undefined> {
 function runInElectron(binary: string, args: string[], backend: Backend | undefined): void {
   const child = spawn(binary, [REPOSITORY_ROOT, ...args], {
     cwd: REPOSITORY_ROOT,
-    env: { ...process.env, ...appSettings(backend) },
+    env: { ...process.env, ...appSettings(backend?.url) },
     stdio: 'inherit',
   });
   const stop = () => child.kill('SIGTERM');
@@ -198,16 +211,16 @@ async function runSimulated(args: string[]): Promise<void> {
   }
   // npm hands a TERM to its shell, not to this script; a launcher that has gone is heard as one.
   whenLauncherGoes(() => process.emit('SIGTERM'));
-  // The backend first: its address is built into the pages.
-  const backend = (running.backend = await startBackend());
-  const settings = appSettings(backend);
+  // The backend's address is built into the pages.
+  const { backend, built } = await startBackendAndBuild();
+  running.backend = backend;
+  const settings = appSettings(backend?.url);
   if (stopping) return;
-  if (!build(settings)) {
+  if (!built) {
     console.error('[Start] The build failed; see its output above.');
     await backend?.stop();
     process.exit(1);
   }
-  if (stopping) return;
   const app = (running.app = launchSimulatedApp({
     entry: APP_ENTRY,
     args,
@@ -264,8 +277,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const binary = usableElectronBinary();
   if (binary) {
-    const backend = await startBackend();
-    if (!build(appSettings(backend))) {
+    const { backend, built } = await startBackendAndBuild();
+    if (!built) {
       await backend?.stop();
       process.exit(1);
     }

@@ -29,3 +29,12 @@ const target = new URL('./loader/electronInApp.ts', import.meta.url).href;
 const meetingSdkTarget = new URL('./meeting-sdk/index.ts', import.meta.url).href;
 
 register('./loader/electronResolve.mjs', import.meta.url, { data: { target, meetingSdkTarget } });
+
+// The browser driver loads now and the browsers the app used last time start now, so that they
+// come up while the app's own code loads rather than after it has asked for its first window.
+// Only with a fixed user-data folder, which the app cannot move by renaming itself.
+const userDataPath = process.env.QUILLOR_USER_DATA;
+if (process.env.QUILLOR_SIM_HOST === 'chromium' && userDataPath) {
+  const { startRememberedBrowsers } = await import('./chromium/earlyBrowsers');
+  startRememberedBrowsers(userDataPath);
+}

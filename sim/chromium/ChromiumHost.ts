@@ -14,6 +14,8 @@ import { ChromiumPage } from './ChromiumPage';
 import { DefaultBrowser } from './defaultBrowser';
 import { PictureRenderer } from './pictureRenderer';
 import { PopupCatcher } from './popupCatcher';
+import { closeEarlyBrowsers } from './earlyBrowsers';
+import { RememberedPartitions } from './rememberedPartitions';
 import { findChromium, missingChromiumSentence } from './findChromium';
 import { RequestRouter } from './requestRouter';
 import { isSchemeName } from './schemeUrls';
@@ -41,6 +43,7 @@ export class ChromiumHost implements PageHost {
   private readonly schemeNames = new Set<string>();
   private readonly popups = new PopupCatcher();
   private readonly pictures: PictureRenderer;
+  private readonly remembered: RememberedPartitions;
   private shutDown = false;
 
   constructor(private readonly options: ChromiumHostOptions) {
@@ -58,6 +61,7 @@ export class ChromiumHost implements PageHost {
       options.userDataPath,
       (html, size) => this.pictures.render(html, size),
     );
+    this.remembered = new RememberedPartitions(options.userDataPath);
     // Handing the app a link is where the browser's part ends: the app comes forward.
     this.browser.onAppLink(() => this.browserWindow?.handBack());
     this.browser.onTabOpened((tab) => this.browserWindow?.tabOpened(tab));
@@ -76,6 +80,7 @@ export class ChromiumHost implements PageHost {
       key,
       partitionKind(options.partition, options.userDataPath || this.options.userDataPath),
     );
+    this.remembered.note(key);
     return ChromiumPage.open(
       context,
       options,
@@ -150,6 +155,10 @@ export class ChromiumHost implements PageHost {
     this.pages.clear();
     this.browserWindow?.close();
     this.browserWindow = null;
-    await Promise.allSettled([this.contexts.closeAll(), this.browser.close()]);
+    await Promise.allSettled([
+      this.contexts.closeAll(),
+      this.browser.close(),
+      closeEarlyBrowsers(),
+    ]);
   }
 }

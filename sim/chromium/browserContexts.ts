@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { takeEarlyBrowser } from './earlyBrowsers';
 import { RUN_MARKER_SWITCH } from './runBrowsers';
 
 /** Flags for every Chromium the simulated desktop starts: quiet, offline from the vendor, no GPU. */
@@ -16,6 +17,25 @@ export const CHROMIUM_FLAGS = [
 
 export { RUN_MARKER_SWITCH };
 
+const CONTEXT_DEFAULTS = {
+  viewport: { width: 800, height: 600 },
+  deviceScaleFactor: 1,
+  acceptDownloads: false,
+};
+
+/** A persistent partition's own Chromium, its storage in `directory`. */
+export function launchPersistentBrowser(
+  directory: string,
+  executablePath: string,
+  runMarker: string,
+): Promise<BrowserContext> {
+  mkdirSync(directory, { recursive: true });
+  return chromium.launchPersistentContext(directory, {
+    ...launchOptions(executablePath, runMarker),
+    ...CONTEXT_DEFAULTS,
+  });
+}
+
 export function launchOptions(executablePath: string, runMarker: string): LaunchOptions {
   return {
     executablePath,
@@ -27,12 +47,6 @@ export function launchOptions(executablePath: string, runMarker: string): Launch
     handleSIGHUP: false,
   };
 }
-
-const CONTEXT_DEFAULTS = {
-  viewport: { width: 800, height: 600 },
-  deviceScaleFactor: 1,
-  acceptDownloads: false,
-};
 
 /** A partition name as a single safe folder name: no separators, no `.` or `..`. */
 export function partitionFolderName(name: string): string {
@@ -91,11 +105,8 @@ export class BrowserContexts {
   private async start(key: string, kind: PartitionKind): Promise<BrowserContext> {
     let context: BrowserContext;
     if (kind.persistent) {
-      mkdirSync(kind.directory, { recursive: true });
-      context = await chromium.launchPersistentContext(kind.directory, {
-        ...launchOptions(this.executablePath, this.runMarker),
-        ...CONTEXT_DEFAULTS,
-      });
+      context = await (takeEarlyBrowser(kind.directory) ??
+        launchPersistentBrowser(kind.directory, this.executablePath, this.runMarker));
       // The blank first tab of a persistent launch is nobody's window.
       await Promise.all(context.pages().map((page) => page.close()));
     } else {
