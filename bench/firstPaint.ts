@@ -26,7 +26,19 @@ const NAMES: Record<Kind, string> = {
   'meeting-toast': 'meeting toast',
 };
 
-/** The first contentful paint of one page, in a fresh context so nothing is cached. */
+/** Tells the test, through the console, when the page's first contentful paint happened. */
+function reportFirstPaint(): void {
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) console.log(`[bench] first paint ${paint.startTime}`);
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * The first contentful paint of one page, in a fresh context so nothing is cached. The page is
+ * only listened to while it loads: evaluating anything in it would put the driver's own script
+ * on the page's main thread before the paint.
+ */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 480, height: 480 } });
   // Functions handed to the page keep the names tsx gives them; the page needs the helper too.
@@ -35,31 +47,42 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
     language: 'en',
     answers: { getSignInState: { ready: true, signedIn: false } },
   });
+  await context.addInitScript(reportFirstPaint);
   const page = await context.newPage();
-  await page.goto(url);
-  const paint = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  const painted = new Promise<number>((resolve) =>
+    page.on('console', (message) => {
+      const reported = /^\[bench\] first paint (\S+)$/.exec(message.text());
+      if (reported) resolve(Number(reported[1]));
+    }),
   );
-  const value = (await paint.jsonValue()) as number;
+  await page.goto(url, { waitUntil: 'commit' });
+  const value = await painted;
   await context.close();
   return value;
 }
 
-function firstLoadGzip(chunks: BuiltChunk[], kind: Kind): number {
+/** What a window asks for as its first script runs, beside its screen. */
+const ALSO_ASKED: Record<Kind, string[]> = {
+  assistant: ['pages/routing/startPage.tsx', 'pages/assistant/live/LiveCallPage.tsx'],
+  dashboard: ['pages/routing/startPage.tsx'],
+  'meeting-toast': ['pages/routing/startPage.tsx'],
+};
+
+/** Everything a window of the kind fetches before its screen shows, and its largest chunk (gzip). */
+function firstLoadGzip(chunks: BuiltChunk[], kind: Kind): { total: number; largest: number } {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const seen = new Set<string>();
-  const visit = (chunk: BuiltChunk | undefined): number => {
-    if (!chunk || seen.has(chunk.fileName)) return 0;
+  const sizes: number[] = [];
+  const visit = (chunk: BuiltChunk | undefined): void => {
+    if (!chunk || seen.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
-    return (
-      gzipSync(chunk.code).length +
-      chunk.imports.reduce((sum, name) => sum + visit(byName.get(name)), 0)
-    );
+    sizes.push(gzipSync(chunk.code).length);
+    for (const name of chunk.imports) visit(byName.get(name));
   };
-  return (
-    visit(chunks.find((chunk) => chunk.isEntry)) +
-    visit(chunks.find((chunk) => chunk.facade === SCREENS[kind]))
-  );
+  visit(chunks.find((chunk) => chunk.isEntry));
+  for (const facade of [SCREENS[kind], ...ALSO_ASKED[kind]])
+    visit(chunks.find((chunk) => chunk.facade === facade));
+  return { total: sizes.reduce((sum, size) => sum + size, 0), largest: Math.max(...sizes) };
 }
 
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -94,9 +117,13 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
       console.log(
         `    ${`${NAMES[kind]}:`.padEnd(33)}${ms(windows[kind].median)} (${ratio(windows[kind].median, blank.median)} the blank page)`,
       );
-    console.log('  Fetched before the screen shows (gzip)');
-    for (const kind of Object.keys(SCREENS) as Kind[])
-      console.log(`    ${`${NAMES[kind]}:`.padEnd(33)}${kilobytes(firstLoadGzip(chunks, kind))}`);
+    console.log('  Fetched before the screen shows (gzip): all of it, and its largest chunk');
+    for (const kind of Object.keys(SCREENS) as Kind[]) {
+      const load = firstLoadGzip(chunks, kind);
+      console.log(
+        `    ${`${NAMES[kind]}:`.padEnd(33)}${kilobytes(load.total)}, largest chunk ${kilobytes(load.largest)}`,
+      );
+    }
     const analytics = chunks.find((chunk) => chunk.facade === 'pages/analytics/posthogClient.ts');
     if (analytics)
       console.log(

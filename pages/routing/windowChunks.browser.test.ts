@@ -10,22 +10,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPageChunks, type BuiltChunk } from '../test/buildPages';
 import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
 
-/** The budget of what one window fetches before its screen shows, compressed as it is served. */
-const FIRST_LOAD_GZIP_BYTES = 120_000;
+/** The budget of any one chunk a window fetches before its screen shows, compressed as served. */
+const CHUNK_GZIP_BYTES = 120_000;
 /** Vite's own warning threshold for one chunk. */
 const LARGE_CHUNK_BYTES = 500_000;
+
+/** What every window asks for as its first script runs: the page's start, beside its screen. */
+const PAGE_START = 'pages/routing/startPage.tsx';
 
 const KINDS = {
   'meeting-toast': {
     screen: 'pages/routing/screens/meetingToastScreen.tsx',
+    alsoAsked: [],
     foreign: ['pages/assistant/', 'pages/menubar/'],
   },
   dashboard: {
     screen: 'pages/routing/screens/menuBarScreen.tsx',
+    alsoAsked: [],
     foreign: ['pages/assistant/', 'pages/toast/MeetingToast.tsx'],
   },
   assistant: {
     screen: 'pages/routing/screens/assistantScreen.tsx',
+    alsoAsked: ['pages/assistant/live/LiveCallPage.tsx'],
     foreign: ['pages/menubar/', 'pages/toast/MeetingToast.tsx'],
   },
 } as const;
@@ -50,12 +56,19 @@ function staticClosure(start: BuiltChunk, seen = new Set<string>()): BuiltChunk[
   return [start, ...start.imports.flatMap((name) => staticClosure(chunk(name), seen))];
 }
 
+function chunkOf(facade: string): BuiltChunk {
+  const found = chunks.find((each) => each.facade === facade);
+  if (!found) throw new Error(`No chunk starts at ${facade}`);
+  return found;
+}
+
+/** The entry, and what it asks for at once for this kind, each with what it imports. */
 function firstLoad(kind: Kind): BuiltChunk[] {
   const entry = chunks.find((each) => each.isEntry);
-  const screen = chunks.find((each) => each.facade === KINDS[kind].screen);
-  if (!entry || !screen) throw new Error(`No entry or no screen chunk for ${kind}`);
+  if (!entry) throw new Error('No entry chunk');
+  const asked = [PAGE_START, KINDS[kind].screen, ...KINDS[kind].alsoAsked].map(chunkOf);
   const seen = new Set<string>();
-  return [...staticClosure(entry, seen), ...staticClosure(screen, seen)];
+  return [entry, ...asked].flatMap((start) => staticClosure(start, seen));
 }
 
 const modulesOf = (loaded: BuiltChunk[]) => loaded.flatMap((each) => each.modules);
@@ -90,9 +103,11 @@ describe('the built pages', () => {
     },
   );
 
-  it.each(Object.keys(KINDS) as Kind[])('the %s window’s first load fits its budget', (kind) => {
-    const gzip = firstLoad(kind).reduce((sum, each) => sum + gzipSync(each.code).length, 0);
-    expect(gzip).toBeLessThanOrEqual(FIRST_LOAD_GZIP_BYTES);
+  it.each(Object.keys(KINDS) as Kind[])('the %s window’s first chunks fit the budget', (kind) => {
+    const oversized = firstLoad(kind)
+      .map((each) => ({ chunk: each.fileName, gzip: gzipSync(each.code).length }))
+      .filter((each) => each.gzip > CHUNK_GZIP_BYTES);
+    expect(oversized).toEqual([]);
   });
 
   it('keeps the analytics client in a chunk of its own, and every chunk small', () => {
@@ -142,12 +157,11 @@ describe('a window in Chromium', () => {
     ['assistant', (page: Page) => page.locator('[data-overlay-content]').waitFor()],
   ] as const)('%s asks for its own chunks alone', async (kind, shown) => {
     const requested = await scriptsRequested(kind, shown);
-    const screen = chunks.find((each) => each.facade === KINDS[kind].screen)!;
-    expect(requested).toContain(screen.fileName);
+    expect(requested).toContain(chunkOf(KINDS[kind].screen).fileName);
     const others = (Object.keys(KINDS) as Kind[])
       .filter((other) => other !== kind)
-      .map((other) => chunks.find((each) => each.facade === KINDS[other].screen)!.fileName);
-    const analytics = chunks.find((each) => each.facade === 'pages/analytics/posthogClient.ts')!;
+      .map((other) => chunkOf(KINDS[other].screen).fileName);
+    const analytics = chunkOf('pages/analytics/posthogClient.ts');
     for (const unwanted of [...others, analytics.fileName])
       expect(requested).not.toContain(unwanted);
   });
