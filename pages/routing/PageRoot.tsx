@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { I18nProvider } from '@lingui/react';
 import type { I18n } from '@lingui/core';
-import type { PageKind } from '../../controller/bridge/contract';
+import type { PageKind } from '../../shared/pageKinds';
 import {
   loadedWindowScreen,
   loadWindowScreen,

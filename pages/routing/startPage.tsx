@@ -2,7 +2,7 @@
 // then analytics once the screen is on the page.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { PageKind } from '../../controller/bridge/contract';
+import type { PageKind } from '../../shared/pageKinds';
 import { startPageAnalytics } from '../analytics/pageAnalytics';
 import { pageAnalyticsSettings } from '../analytics/settings';
 import { localisation } from '../i18n/localisation';

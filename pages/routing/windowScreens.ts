@@ -1,7 +1,7 @@
 // Which code each window kind loads. Every kind's screen is its own chunk, fetched by the
 // windows of that kind alone: the toast never carries the overlay or the menu-bar window.
 import type { ComponentType } from 'react';
-import type { PageKind } from '../../controller/bridge/contract';
+import type { PageKind } from '../../shared/pageKinds';
 import type { DetectedMeetingFeed } from '../toast/detectedMeetings';
 
 export interface WindowScreenProps {
