@@ -12,7 +12,7 @@ import {
   SCRIPTED_LINES,
   SCRIPTED_LINKS,
 } from '../assistant/live/testing/scriptedScenario';
-import { seriousViolations } from '../test/axeAudit';
+import { expectAccessible } from '../test/axeAudit';
 import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
 
 const NOW = new Date('2026-03-10T09:00:00Z');
@@ -47,6 +47,11 @@ const DEBUGGED = {
     space_complexity: 'O(1)',
   },
 };
+const PARTICIPANTS = [
+  { id: 3, name: 'Maya Chen', email: null, isHost: true },
+  { id: 4, name: null, email: null, isHost: null },
+  { id: 5, name: 'Jordan Alvarez', email: 'jordan@northwind.test', isHost: false },
+];
 const LANGUAGES = ['en', 'fr', 'es'] as const;
 type Language = (typeof LANGUAGES)[number];
 const DRAWERS: Record<Language, string[]> = {
@@ -114,13 +119,6 @@ function push(page: Page, event: string, payload?: unknown): Promise<void> {
       ).__quillorPush(name as string, value),
     [event, payload] as const,
   );
-}
-
-/** Audits the page as it stands, naming the state so a failure says where it was. */
-async function expectAccessible(page: Page, state: string): Promise<void> {
-  // Entrance animations finish first, so colours are measured as they settle.
-  await page.waitForTimeout(350);
-  expect({ state, violations: await seriousViolations(page) }).toEqual({ state, violations: [] });
 }
 
 describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
@@ -248,6 +246,13 @@ describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
     await page.locator('[data-button="payments"]').click();
     await fitWindow(page);
     await expectAccessible(page, 'payments');
+    await page.locator('[data-button="payments"]').click();
+
+    // The meeting matched nobody to the rep: the side column asks which one they are.
+    await play(page, 'repPicker', PARTICIPANTS);
+    await page.locator('[data-rep-picker] button').first().waitFor();
+    await fitWindow(page);
+    await expectAccessible(page, 'rep picker');
     await page.context().close();
   });
 });

@@ -27,7 +27,7 @@ function ParticipantButton({
     >
       <span className="min-w-0 truncate">{name || t`Participant ${id}`}</span>
       {isHost === true && (
-        <span className="shrink-0 whitespace-pre text-ink-subtle"> · {t`host`}</span>
+        <span className="shrink-0 whitespace-pre text-ink-muted"> · {t`host`}</span>
       )}
     </button>
   );

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -50,4 +51,11 @@ export async function seriousViolations(page: Page): Promise<string[]> {
           `${violation.id} at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
       ),
     );
+}
+
+/** Audits the page as it stands, naming the state so a failure says where it was. */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // Entrance animations finish first, so colours are measured as they settle.
+  await page.waitForTimeout(350);
+  expect({ state, violations: await seriousViolations(page) }).toEqual({ state, violations: [] });
 }

@@ -134,24 +134,31 @@ describe('the live call page', () => {
     expect(formatElapsed(ms)).toBe(label);
   });
 
-  it('lights a speaking indicator for 600 ms after the last line from that side', () => {
+  it('lights a speaking indicator for 600 ms after the last line from that side, and says so', () => {
     const { call } = openPage();
     during(() => call.connect());
-    const mic = () => document.querySelector('[data-status-row] svg[data-active]')!;
-    const speaker = () => document.querySelectorAll('[data-status-row] svg[data-active]')[1]!;
+    // Each indicator is named for a screen reader by what it shows.
+    const mic = () => screen.getByRole('img', { name: /^Microphone/ });
+    const speaker = () => screen.getByRole('img', { name: /^Call audio/ });
+    const MIC_ON = 'Microphone: you are speaking';
+    const MIC_OFF = 'Microphone: quiet';
     during(() => call.line('user', 'Hello there.'));
     expect(mic()).toHaveAttribute('data-active', 'true');
+    expect(mic()).toHaveAccessibleName(MIC_ON);
     expect(speaker()).toHaveAttribute('data-active', 'false');
+    expect(speaker()).toHaveAccessibleName('Call audio: quiet');
     advance(400);
     during(() => call.line('user', 'Still me.'));
     advance(599);
     expect(mic()).toHaveAttribute('data-active', 'true');
     advance(1);
     expect(mic()).toHaveAttribute('data-active', 'false');
+    expect(mic()).toHaveAccessibleName(MIC_OFF);
     during(() => call.props().onAudioLevel?.(-55, 'system'));
     expect(speaker()).toHaveAttribute('data-active', 'false');
     during(() => call.props().onAudioLevel?.(-12, 'system'));
     expect(speaker()).toHaveAttribute('data-active', 'true');
+    expect(speaker()).toHaveAccessibleName('Call audio: someone is speaking');
   });
 
   it('shows the start-up steps in the transcript, then the lines, and never a blank partial line', () => {

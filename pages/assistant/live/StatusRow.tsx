@@ -1,4 +1,4 @@
-import { Trans } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { cn } from '../../ui/cn';
 import { ClockIcon, MicrophoneIcon, SpeakerIcon } from '../overlayIcons';
 
@@ -11,6 +11,7 @@ interface StatusRowProps {
 
 /** How long the call has run and who is speaking, or that the audio is still connecting. */
 export function StatusRow({ listening, elapsed, micActive, systemActive }: StatusRowProps) {
+  const { t } = useLingui();
   if (!listening) {
     return (
       <div data-status-row className="flex h-10 items-center gap-2 border-t border-line px-3">
@@ -33,6 +34,8 @@ export function StatusRow({ listening, elapsed, micActive, systemActive }: Statu
       <span className="ml-auto flex items-center gap-2.5">
         <MicrophoneIcon
           size={14}
+          role="img"
+          aria-label={micActive ? t`Microphone: you are speaking` : t`Microphone: quiet`}
           data-active={micActive}
           className={cn(
             micActive
@@ -42,6 +45,8 @@ export function StatusRow({ listening, elapsed, micActive, systemActive }: Statu
         />
         <SpeakerIcon
           size={14}
+          role="img"
+          aria-label={systemActive ? t`Call audio: someone is speaking` : t`Call audio: quiet`}
           data-active={systemActive}
           className={cn(
             systemActive
