@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCallServer, type FakeCallServer } from '../call/testing/fakeCallServer';
 import {
   buildCommandBarHarness,
@@ -14,6 +14,7 @@ import {
 } from '../call/testing/harnessBuild';
 import { expectAccessible } from '../test/axeAudit';
 import { launchChromium, serveFolder } from '../test/pageBrowser';
+import { push } from './windowFixtures';
 
 const LANGUAGES = ['en', 'fr', 'es'] as const;
 const LIVE_ANSWERS = {
@@ -96,11 +97,13 @@ describe.each(LANGUAGES)('the command bar is accessible in %s', (language) => {
     await expectAccessible(page, 'cancel question');
     await buttons.first().click();
 
-    await page.evaluate(() =>
-      (window as unknown as { __quillorPush: (event: string) => void }).__quillorPush(
-        'meetingEnded',
-      ),
-    );
+    // The bar hears the meeting's end from a moment after it shows the call live.
+    await expect
+      .poll(async () => {
+        await push(page, 'meetingEnded');
+        return page.getByRole('alertdialog').count();
+      })
+      .toBe(1);
     buttons = await shownCard(page);
     await expectAccessible(page, 'meeting ended question');
     await buttons.first().click();

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fitWindow, openScriptedOverlay, play } from '../assistant/live/testing/scriptedOverlay';
 import { buildScriptedOverlay } from '../assistant/live/testing/scriptedBuild';
@@ -13,21 +13,16 @@ import {
   SCRIPTED_LINKS,
 } from '../assistant/live/testing/scriptedScenario';
 import { expectAccessible } from '../test/axeAudit';
-import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+import { launchChromium, serveFolder } from '../test/pageBrowser';
+import {
+  BOOKING,
+  MENU_BAR,
+  openWindow as openPageWindow,
+  push,
+  SIGNED_IN,
+  type WindowOptions,
+} from './windowFixtures';
 
-const NOW = new Date('2026-03-10T09:00:00Z');
-const BOOKING = {
-  start: '2026-03-10T15:30:00Z',
-  contact_name: 'Maya Chen',
-  title: 'Discovery call · Northwind',
-};
-const SIGNED_IN = {
-  ready: true,
-  signedIn: true,
-  user: { id: 7, name: 'Alex Rivera' },
-  organization: { id: 3, name: 'Northwind Sales' },
-};
-const MENU_BAR = { width: 380, height: 480 };
 const CODE =
   'def sum_even(numbers):\n    total = 0\n    for n in numbers:\n        if n % 2 == 0:\n            total += n\n    return total';
 const SOLUTION = {
@@ -80,46 +75,8 @@ afterAll(async () => {
   if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
-interface WindowOptions {
-  size: { width: number; height: number };
-  language: Language;
-  answers: Record<string, unknown>;
-  bookings?: unknown[];
-}
-
-async function openWindow(kind: string, options: WindowOptions): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: options.size,
-    timezoneId: 'UTC',
-    locale: 'en-US',
-  });
-  await context.clock.setFixedTime(NOW);
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  await context.addInitScript(installBridge, {
-    language: options.language,
-    answers: options.answers,
-  });
-  await context.route('**/calendar/events**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ events: options.bookings ?? [BOOKING] }),
-    }),
-  );
-  const page = await context.newPage();
-  await page.goto(`${origin}/index.html?window=${kind}`);
-  return page;
-}
-
-function push(page: Page, event: string, payload?: unknown): Promise<void> {
-  return page.evaluate(
-    ([name, value]) =>
-      (
-        window as unknown as { __quillorPush: (event: string, payload: unknown) => void }
-      ).__quillorPush(name as string, value),
-    [event, payload] as const,
-  );
-}
+const openWindow = (kind: string, options: WindowOptions) =>
+  openPageWindow(browser, origin, kind, options);
 
 describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
   it('the menu-bar window signed out', async () => {

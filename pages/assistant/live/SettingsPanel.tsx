@@ -1,19 +1,21 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import type { CueflySettingsData } from '../../call/types';
 import { cn } from '../../ui/cn';
 import { CaptureCheckNotice } from '../capture/CaptureCheckNotice';
 import { Switch } from '../../ui/Switch';
+import { useFocusReturn } from '../../ui/useFocusReturn';
 import { FONT_SIZES, selectedFontSize } from './fontSizes';
 
 interface SwitchRowProps {
   label: string;
   checked: boolean;
   onFlip: () => void;
+  switchRef?: Ref<HTMLButtonElement>;
 }
 
 /** The whole row is the switch's hit area; the switch itself only shows the state. */
-function SwitchRow({ label, checked, onFlip }: SwitchRowProps) {
+function SwitchRow({ label, checked, onFlip, switchRef }: SwitchRowProps) {
   const labelId = useId();
   return (
     <div
@@ -23,7 +25,7 @@ function SwitchRow({ label, checked, onFlip }: SwitchRowProps) {
       <span id={labelId} className="text-[13px] text-ink">
         {label}
       </span>
-      <Switch aria-labelledby={labelId} checked={checked} />
+      <Switch ref={switchRef} aria-labelledby={labelId} checked={checked} />
     </div>
   );
 }
@@ -36,6 +38,13 @@ export function SettingsPanel({ settings }: { settings: CueflySettingsData }) {
   const { t, i18n } = useLingui();
   const selected = selectedFontSize(settings.fontScale);
   const fontLabelId = useId();
+  const firstSwitch = useRef<HTMLButtonElement>(null);
+  useFocusReturn(true);
+  // Opened from its button, the panel takes the keyboard: it is drawn beside the button, not
+  // after it, and Escape hands the focus back.
+  useEffect(() => {
+    firstSwitch.current?.focus();
+  }, []);
   return (
     <section
       aria-label={t`Settings`}
@@ -44,6 +53,7 @@ export function SettingsPanel({ settings }: { settings: CueflySettingsData }) {
     >
       <SwitchRow
         label={t`Undetectable`}
+        switchRef={firstSwitch}
         checked={settings.isContentProtected}
         onFlip={() => settings.setContentProtected(!settings.isContentProtected)}
       />

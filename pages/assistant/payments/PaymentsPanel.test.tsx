@@ -209,6 +209,8 @@ describe('the payments panel', () => {
     await settle();
     await act(async () => void fireEvent.click(document.querySelector('[data-link="pif"]')!));
     expect(screen.getByText('Copied!')).toBeInTheDocument();
+    // Said aloud too: the mark inside the button is drawn, not announced.
+    expect(screen.getByRole('status')).toHaveTextContent('Payment link copied');
     expect(warned).toHaveBeenCalledWith('clipboard write failed', expect.any(Error));
   });
 

@@ -8,6 +8,7 @@ import { liveCallNotices, type NoticeBoard } from '../notices/liveCallNotices';
 import { CloseIcon, SearchIcon } from '../overlayIcons';
 import { amountLabel, linkGroups, paymentTypeLabel } from './paymentLabels';
 import { ProcessorBadge } from './ProcessorBadge';
+import { useFocusReturn } from '../../ui/useFocusReturn';
 import { useAutoClose } from './useAutoClose';
 
 export const COPIED_LINK_MARK_MS = 1_400;
@@ -49,7 +50,9 @@ function LinkButton({ link, copied, onCopy }: LinkButtonProps) {
         <span
           aria-hidden={!copied}
           className={`absolute inset-0 flex items-center justify-center rounded-lg bg-raised/95 text-[12px] font-semibold transition-opacity ${
-            copied ? 'text-success opacity-100' : 'text-ink opacity-0 group-hover:opacity-100'
+            copied
+              ? 'text-success opacity-100'
+              : 'text-ink opacity-0 group-hover:opacity-100 group-focus-visible:opacity-100'
           }`}
         >
           {copied ? <Trans>Copied!</Trans> : <Trans>Copy Payment Link</Trans>}
@@ -73,6 +76,7 @@ export function PaymentsPanel({
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const restartAutoClose = useAutoClose(open, autoCloseMs, onClose);
+  const searchField = useRef<HTMLInputElement>(null);
   const clearMark = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Read when a load fails, so that a change of language does not count as opening again.
   const noticeTexts = useRef({ title: '', fallback: '' });
@@ -96,6 +100,11 @@ export function PaymentsPanel({
   }, [open, cache, notices]);
 
   useEffect(() => () => clearTimeout(clearMark.current), []);
+  useFocusReturn(open);
+  // Opened, the panel is ready to be searched; closed, the keyboard is back where it opened it.
+  useEffect(() => {
+    if (open) searchField.current?.focus();
+  }, [open]);
 
   if (!open) return null;
 
@@ -130,6 +139,8 @@ export function PaymentsPanel({
       aria-label={t`Payments`}
       data-payments-panel
       onPointerMove={restartAutoClose}
+      // Moving through the links with the keyboard is using the panel too.
+      onKeyDown={restartAutoClose}
       className="flex max-h-[480px] w-[270px] flex-col overflow-hidden rounded-xl border border-line-strong bg-toast/95 shadow-toast"
     >
       <header className="flex h-10 shrink-0 items-center justify-between pr-1.5 pl-3">
@@ -149,6 +160,7 @@ export function PaymentsPanel({
       <label className="mx-3 mb-2 flex h-10 shrink-0 items-center gap-2 rounded-lg border border-line bg-field px-3 focus-within:border-accent focus-within:ring-2 focus-within:ring-accent/60">
         <SearchIcon size={14} className="text-ink-subtle" />
         <input
+          ref={searchField}
           type="search"
           value={search}
           placeholder={t`Search Payment Links...`}
@@ -160,6 +172,10 @@ export function PaymentsPanel({
           className="min-w-0 flex-1 bg-transparent text-[13px] text-ink outline-none placeholder:text-ink-subtle [&::-webkit-search-cancel-button]:hidden"
         />
       </label>
+      {/* The copy mark is hidden from screen readers until shown; this says it aloud. */}
+      <p role="status" className="sr-only">
+        {copiedId !== null ? t`Payment link copied` : ''}
+      </p>
       <div className="min-h-0 flex-1 overflow-y-auto px-3 pb-3 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
         {groups.length === 0 ? (
           <p className="py-3 text-center text-[12px] text-ink-muted">{emptyText}</p>

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Button, type ButtonVariant } from '../../ui/Button';
+import { useFocusReturn } from '../../ui/useFocusReturn';
 import { CallCard, CardActions } from './CallCard';
 
 export interface QuestionCardProps {
@@ -9,13 +10,22 @@ export interface QuestionCardProps {
   dismiss: { label: string; onClick: () => void };
 }
 
-/** One of the call's questions: its answer buttons, the confirming one last. */
+/**
+ * One of the call's questions: its answer buttons, the confirming one last. It takes the focus
+ * on the answer that changes nothing, as a question that stops the call should, and hands it
+ * back to what had it once answered.
+ */
 export function QuestionCard({ question, detail, confirm, dismiss }: QuestionCardProps) {
+  const safeAnswer = useRef<HTMLButtonElement>(null);
+  useFocusReturn(true);
+  useEffect(() => {
+    safeAnswer.current?.focus();
+  }, []);
   return (
     <CallCard title={question} role="alertdialog" aria-label={question}>
       {detail}
       <CardActions>
-        <Button variant="secondary" size="xs" onClick={dismiss.onClick}>
+        <Button ref={safeAnswer} variant="secondary" size="xs" onClick={dismiss.onClick}>
           {dismiss.label}
         </Button>
         <Button variant={confirm.variant ?? 'primary'} size="xs" onClick={confirm.onClick}>
