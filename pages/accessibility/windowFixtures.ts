@@ -24,6 +24,7 @@ export interface WindowOptions {
   language: string;
   answers: Record<string, unknown>;
   bookings?: unknown[];
+  reducedMotion?: boolean;
 }
 
 export async function openWindow(
@@ -36,6 +37,7 @@ export async function openWindow(
     viewport: options.size,
     timezoneId: 'UTC',
     locale: 'en-US',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   await context.clock.setFixedTime(NOW);
   await context.addInitScript('globalThis.__name = (target) => target;');

@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { motion, useReducedMotion } from 'motion/react';
 import { Trans } from '@lingui/react/macro';
 import { QuoteIcon } from '../overlayIcons';
 import { CopyButton } from './CopyButton';
@@ -10,6 +10,8 @@ interface EvidenceBlockProps {
 }
 
 function TalkTime({ you, them, colour }: { you: number; them: number; colour: string }) {
+  // With reduced motion the share is drawn at its size, not grown to it.
+  const still = useReducedMotion() ?? false;
   return (
     <div className="flex flex-col gap-1.5">
       <div className="flex justify-between text-[11px] font-medium text-ink-muted">
@@ -25,7 +27,7 @@ function TalkTime({ you, them, colour }: { you: number; them: number; colour: st
           data-talk-share={you}
           className="h-full origin-left rounded-full"
           style={{ backgroundColor: colour }}
-          initial={{ scaleX: 0 }}
+          initial={still ? false : { scaleX: 0 }}
           animate={{ scaleX: you / 100 }}
           transition={{ duration: 0.5, ease: 'easeOut' }}
         />
