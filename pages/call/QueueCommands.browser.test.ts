@@ -2,18 +2,16 @@
 // column expects them, texts wrapped inside their cards, long names cut with an ellipsis.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { build, type InlineConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import appConfig from '../../electron.vite.config';
-import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+import { launchChromium, serveFolder } from '../test/pageBrowser';
+import {
+  buildCommandBarHarness,
+  onCommandBar,
+  openCommandBarHarness,
+} from './testing/harnessBuild';
 
-const SIGNED_IN = {
-  ready: true,
-  signedIn: true,
-  user: { id: 'usr_demo', email: 'dana@quillor.test', name: 'Dana Reyes' },
-};
 /** Where the snapshots go, to be looked at after a run. */
 const SNAPSHOTS = join(tmpdir(), 'quillor-command-bar');
 
@@ -24,18 +22,7 @@ let buildDir: string;
 
 beforeAll(async () => {
   buildDir = mkdtempSync(join(tmpdir(), 'quillor-command-bar-build-'));
-  const renderer = (appConfig as { renderer?: InlineConfig }).renderer;
-  await build({
-    ...renderer,
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      ...renderer?.build,
-      outDir: buildDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { harness: resolve('pages/call/testing/harness.html') } },
-    },
-  });
+  await buildCommandBarHarness(buildDir);
   const served = await serveFolder(buildDir);
   origin = served.origin;
   stopServer = served.close;
@@ -49,25 +36,12 @@ afterAll(async () => {
   if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
-async function open(
+function open(
   language: string,
   answers: Record<string, unknown>,
   query: Record<string, string>,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 700 } });
-  await context.addInitScript(installBridge, {
-    language,
-    answers: {
-      getSignInState: SIGNED_IN,
-      getToken: null,
-      checkMicrophonePermission: 'granted',
-      checkAccessibilityPermission: 'granted',
-      ...answers,
-    },
-  });
-  const page = await context.newPage();
-  await page.goto(`${origin}/call/testing/harness.html?${new URLSearchParams(query)}`);
-  return page;
+  return openCommandBarHarness(browser, origin, { language, answers, query });
 }
 
 async function width(locator: Locator): Promise<number> {
@@ -130,15 +104,7 @@ describe.each([
       {},
       { autoStart: 'false', hideCommandBar: 'true', participants: JSON.stringify(participants) },
     );
-    // The harness hands out the command bar's handle once it has rendered.
-    await page.waitForFunction(
-      () => (window as unknown as { __commandBar?: { current?: unknown } }).__commandBar?.current,
-    );
-    await page.evaluate(() =>
-      (
-        window as unknown as { __commandBar: { current: { triggerStop(): void } } }
-      ).__commandBar.current.triggerStop(),
-    );
+    await onCommandBar(page, 'triggerStop');
     const question = card(page, endQuestion);
     await question.waitFor();
     await page.screenshot({ path: join(SNAPSHOTS, `picker-question-${language}.png`) });
@@ -159,14 +125,7 @@ it('takes no room in the side column while it shows no card', async () => {
   const cards = page.locator('[data-call-cards]');
   await cards.waitFor({ state: 'attached' });
   expect(await cards.boundingBox()).toBeNull();
-  await page.waitForFunction(
-    () => (window as unknown as { __commandBar?: { current?: unknown } }).__commandBar?.current,
-  );
-  await page.evaluate(() =>
-    (
-      window as unknown as { __commandBar: { current: { triggerStop(): void } } }
-    ).__commandBar.current.triggerStop(),
-  );
+  await onCommandBar(page, 'triggerStop');
   await card(page, 'End call session?').waitFor();
   expect(await width(cards)).toBe(260);
 });
