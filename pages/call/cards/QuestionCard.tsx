@@ -19,7 +19,9 @@ export function QuestionCard({ question, detail, confirm, dismiss }: QuestionCar
   const safeAnswer = useRef<HTMLButtonElement>(null);
   useFocusReturn(true);
   useEffect(() => {
-    safeAnswer.current?.focus();
+    // A question the meeting asks by itself leaves a field being typed in alone.
+    const typing = document.activeElement?.matches('input, textarea, [contenteditable="true"]');
+    if (!typing) safeAnswer.current?.focus();
   }, []);
   return (
     <CallCard title={question} role="alertdialog" aria-label={question}>
