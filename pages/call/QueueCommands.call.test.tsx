@@ -182,6 +182,21 @@ describe('a call against the backend stand-in', () => {
     expect(bar.props.onEndCall).toHaveBeenCalledWith(callId);
   });
 
+  it('asks to wrap up once live when the meeting closed while the call was still connecting', async () => {
+    routeFetchTo(standIn);
+    const bridge = signedInController(standIn);
+    bridge.requests.startMeetingRecording.mockImplementation(async () => {
+      bridge.push('meetingEnded', { windowId: 'zoom-1' });
+      return { success: true, mode: 'meeting' };
+    });
+    const bar = mountCommandBar();
+    await runUntil(isLive(bar), 'the call to go live');
+    const callId = storedCallId() ?? '';
+    fireEvent.click(screen.getByRole('button', { name: 'Wrap up' }));
+    expect(bar.props.onEndCall).toHaveBeenCalledWith(callId);
+    await serverStatus(callId, 'completed');
+  });
+
   it('asks who the rep is when nobody matches, and takes the pick for the rest of the call', async () => {
     routeFetchTo(standIn);
     const bridge = signedInController(standIn);

@@ -31,6 +31,8 @@ export class MeetingFeed {
   readonly roster: MeetingRoster;
   private readonly subscriptions: Array<Unsubscribe | undefined>;
   private linesSeen = 0;
+  private live = false;
+  private endedBeforeLive = false;
 
   /**
    * Follows the roster from the moment it is built. The recorder reports everyone already in
@@ -44,18 +46,19 @@ export class MeetingFeed {
   ) {
     this.resolver = new DeviceSpeakerResolver(identity);
     this.roster = new MeetingRoster(identity);
-    this.subscriptions = [bridge?.onMeetingParticipant?.((event) => this.participant(event))];
+    this.subscriptions = [
+      bridge?.onMeetingParticipant?.((event) => this.participant(event)),
+      // Heard from the recording's start too: a meeting that closes while the call is still
+      // connecting would otherwise leave the call open with nobody asked to wrap it up.
+      bridge?.onMeetingEnded?.(() => this.meetingEnded()),
+    ];
   }
 
-  /** The call is live: its lines and the meeting's end are heard from now on. */
+  /** The call is live: its lines are heard from now on, and a meeting already ended is told. */
   listen(): void {
-    this.subscriptions.push(
-      this.bridge?.onMeetingTranscript?.((event) => this.transcript(event)),
-      this.bridge?.onMeetingEnded?.(() => {
-        console.log('[QueueCommands] Recall meeting ended — prompting to wrap up call');
-        this.sink.meetingEnded();
-      }),
-    );
+    this.live = true;
+    this.subscriptions.push(this.bridge?.onMeetingTranscript?.((event) => this.transcript(event)));
+    if (this.endedBeforeLive) this.meetingEnded();
   }
 
   pickRep(participantId: number): void {
@@ -76,6 +79,15 @@ export class MeetingFeed {
     this.sink.audioLevel(0, speaker === 'user' ? 'mic' : 'system');
     if (event.isFinal) this.sink.finalLine(event.text, speaker, name);
     else this.sink.partialLine(event.text, speaker, name);
+  }
+
+  private meetingEnded(): void {
+    if (!this.live) {
+      this.endedBeforeLive = true;
+      return;
+    }
+    console.log('[QueueCommands] Recall meeting ended — prompting to wrap up call');
+    this.sink.meetingEnded();
   }
 
   private participant(event: MeetingParticipantEvent): void {
