@@ -1,4 +1,5 @@
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, useReducedMotion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { Trans } from '@lingui/react/macro';
 import type { AlertRecord } from '../../call/types';
 import { CompactAlertRow } from './CompactAlertRow';
@@ -49,7 +50,7 @@ export function AlertFeed({ alerts, listening, onDismiss, onHold, timerFor }: Al
           const id = alert.alert_id;
           const focused = id === feed.focusedId;
           return (
-            <motion.div
+            <m.div
               key={id}
               // Only the position moves: a card that becomes a row (or a row a card) takes its
               // new size at once, since a scaled box would draw its new content stretched.
@@ -70,7 +71,7 @@ export function AlertFeed({ alerts, listening, onDismiss, onHold, timerFor }: Al
               ) : (
                 <CompactAlertRow alert={alert} onOpen={feed.open} onDismiss={onDismiss} />
               )}
-            </motion.div>
+            </m.div>
           );
         })}
       </AnimatePresence>

@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import type { AlertTimer } from './useAlertList';
 
 /** How much of the card's life is left, shrinking linearly to nothing. */
@@ -11,7 +11,7 @@ export function CountdownBar({ timer }: { timer: AlertTimer }) {
       className="h-[2px] w-full overflow-hidden rounded-full bg-fill"
     >
       {/* A new key is a new countdown: the bar starts over from what remains then. */}
-      <motion.div
+      <m.div
         key={timer.key}
         className="h-full origin-left rounded-full bg-ink-muted/70"
         initial={{ scaleX: share }}

@@ -1,4 +1,5 @@
-import { motion, useReducedMotion } from 'motion/react';
+import { useReducedMotion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { Trans } from '@lingui/react/macro';
 import { QuoteIcon } from '../overlayIcons';
 import { CopyButton } from './CopyButton';
@@ -23,7 +24,7 @@ function TalkTime({ you, them, colour }: { you: number; them: number; colour: st
         </span>
       </div>
       <div className="h-1 w-full overflow-hidden rounded-full bg-fill-strong">
-        <motion.div
+        <m.div
           data-talk-share={you}
           className="h-full origin-left rounded-full"
           style={{ backgroundColor: colour }}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { useLingui } from '@lingui/react/macro';
 import type { AlertRecord } from '../../call/types';
 import { cn } from '../../ui/cn';
@@ -84,13 +84,13 @@ export function FullAlertCard({ alert, writeIn, timer, onDismiss, onHover }: Ful
         </p>
       )}
       {evidence && (
-        <motion.div
+        <m.div
           initial={writing ? { opacity: 0, y: 6 } : false}
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.22, delay: allWords * WORD_STAGGER_S + EVIDENCE_PAUSE_S }}
         >
           <EvidenceBlock evidence={evidence} colour={colour} />
-        </motion.div>
+        </m.div>
       )}
       {/* A held card loses its bar but keeps its height, so it does not move under the pointer. */}
       {timer ? <CountdownBar timer={timer} /> : <div aria-hidden="true" className="h-[2px]" />}

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { wordsOf } from './alertPresentation';
 
 export const WORD_STAGGER_S = 0.014;
@@ -20,14 +20,14 @@ export function WrittenWords({ text, firstWord, writeIn }: WrittenWordsProps) {
       {wordsOf(text).map((word, index) => (
         <Fragment key={index}>
           {index > 0 && ' '}
-          <motion.span
+          <m.span
             data-word
             initial={{ opacity: 0 }}
             animate={{ opacity: 1 }}
             transition={{ duration: WORD_FADE_S, delay: (firstWord + index) * WORD_STAGGER_S }}
           >
             {word}
-          </motion.span>
+          </m.span>
         </Fragment>
       ))}
     </>

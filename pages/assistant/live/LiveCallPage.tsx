@@ -17,6 +17,7 @@ import { SettingsPanel } from './SettingsPanel';
 import { useSpeakingIndicators } from './speakingIndicators';
 import { StatusRow } from './StatusRow';
 import { TranscriptPanel } from './TranscriptPanel';
+import { MotionFeatures } from '../../ui/MotionFeatures';
 import { useEscapeKey } from '../../ui/useEscapeKey';
 
 export interface LiveCallPageProps extends LiveCallScreenProps {
@@ -96,85 +97,87 @@ export function LiveCallPage({
   useEscapeKey(settingsOpen || paymentsOpen, closeTopPanel);
 
   return (
-    <div
-      data-live-call
-      className="flex items-start justify-end p-2"
-      // The chosen text size scales the whole page, its boxes with its words.
-      style={{ zoom: settings?.fontScale ?? 1 }}
-    >
-      {/* Takes no room while none of its parts draws anything. */}
+    <MotionFeatures>
       <div
-        data-side-column
-        className="mr-2 flex flex-col items-end gap-2 [&:not(:has(>:not(:empty)))]:hidden"
+        data-live-call
+        className="flex items-start justify-end p-2"
+        // The chosen text size scales the whole page, its boxes with its words.
+        style={{ zoom: settings?.fontScale ?? 1 }}
       >
-        <NoticeStack board={notices} />
-        {repChoices && repChoices.length > 0 && (
-          <div data-rep-picker className="empty:hidden">
-            <RepPicker participants={repChoices} onPick={(id) => call.current?.pickRep(id)} />
-          </div>
-        )}
-        <CallRunner
-          ref={call}
-          screenshots={screenshots}
-          onTranscriptUpdate={setStatusText}
-          onAlert={alertList.onAlert}
-          onRepPicker={setRepChoices}
-          onAudioLevel={speaking.onAudioLevel}
-          onConnected={connection.onConnected}
-          onDisconnected={connection.onDisconnected}
-          onEndCall={onEndCall}
-          isSettingsOpen={settingsOpen}
-          onSettingsToggle={toggleSettings}
-          onSettingsDataChange={setSettings}
-          autoStart
-          hideCommandBar
-        />
-        {settingsOpen && settings && <SettingsPanel settings={settings} />}
-        <PaymentsPanel
-          open={paymentsOpen}
-          onClose={closePayments}
-          cache={paymentLinks}
-          notices={notices}
-        />
-        {expanded && settings?.showTranscript && (
-          <TranscriptPanel
-            entries={settings.transcriptEntries}
-            partial={settings.partialTranscript}
-            statusText={statusText}
-          />
-        )}
-      </div>
-      <div className="flex w-[270px] flex-col gap-2">
-        <HeaderCard
-          look={connection.look}
-          expanded={expanded}
-          settingsOpen={settingsOpen}
-          payments={
-            expanded && hasActiveLink
-              ? { open: paymentsOpen, onToggle: () => setPaymentsOpen((open) => !open) }
-              : null
-          }
-          onToggleExpanded={toggleExpanded}
-          onStop={() => call.current?.triggerStop()}
-          onToggleSettings={toggleSettings}
+        {/* Takes no room while none of its parts draws anything. */}
+        <div
+          data-side-column
+          className="mr-2 flex flex-col items-end gap-2 [&:not(:has(>:not(:empty)))]:hidden"
         >
-          <StatusRow
-            listening={connection.listening}
-            elapsed={elapsed}
-            micActive={speaking.micActive}
-            systemActive={speaking.systemActive}
+          <NoticeStack board={notices} />
+          {repChoices && repChoices.length > 0 && (
+            <div data-rep-picker className="empty:hidden">
+              <RepPicker participants={repChoices} onPick={(id) => call.current?.pickRep(id)} />
+            </div>
+          )}
+          <CallRunner
+            ref={call}
+            screenshots={screenshots}
+            onTranscriptUpdate={setStatusText}
+            onAlert={alertList.onAlert}
+            onRepPicker={setRepChoices}
+            onAudioLevel={speaking.onAudioLevel}
+            onConnected={connection.onConnected}
+            onDisconnected={connection.onDisconnected}
+            onEndCall={onEndCall}
+            isSettingsOpen={settingsOpen}
+            onSettingsToggle={toggleSettings}
+            onSettingsDataChange={setSettings}
+            autoStart
+            hideCommandBar
           />
-        </HeaderCard>
-        {expanded && (
-          <AlertFeed
-            alerts={alertList.alerts}
-            listening={connection.listening}
-            onDismiss={alertList.onDismiss}
-            onHold={alertList.onHold}
-            timerFor={alertList.timerFor}
+          {settingsOpen && settings && <SettingsPanel settings={settings} />}
+          <PaymentsPanel
+            open={paymentsOpen}
+            onClose={closePayments}
+            cache={paymentLinks}
+            notices={notices}
           />
-        )}
+          {expanded && settings?.showTranscript && (
+            <TranscriptPanel
+              entries={settings.transcriptEntries}
+              partial={settings.partialTranscript}
+              statusText={statusText}
+            />
+          )}
+        </div>
+        <div className="flex w-[270px] flex-col gap-2">
+          <HeaderCard
+            look={connection.look}
+            expanded={expanded}
+            settingsOpen={settingsOpen}
+            payments={
+              expanded && hasActiveLink
+                ? { open: paymentsOpen, onToggle: () => setPaymentsOpen((open) => !open) }
+                : null
+            }
+            onToggleExpanded={toggleExpanded}
+            onStop={() => call.current?.triggerStop()}
+            onToggleSettings={toggleSettings}
+          >
+            <StatusRow
+              listening={connection.listening}
+              elapsed={elapsed}
+              micActive={speaking.micActive}
+              systemActive={speaking.systemActive}
+            />
+          </HeaderCard>
+          {expanded && (
+            <AlertFeed
+              alerts={alertList.alerts}
+              listening={connection.listening}
+              onDismiss={alertList.onDismiss}
+              onHold={alertList.onHold}
+              timerFor={alertList.timerFor}
+            />
+          )}
+        </div>
       </div>
-    </div>
+    </MotionFeatures>
   );
 }

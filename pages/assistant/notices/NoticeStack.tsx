@@ -1,4 +1,5 @@
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, useReducedMotion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { useLingui } from '@lingui/react/macro';
 import { cn } from '../../ui/cn';
 import { CloseIcon } from '../overlayIcons';
@@ -17,7 +18,7 @@ export function NoticeStack({ board }: { board: NoticeBoard }) {
     >
       <AnimatePresence initial={false}>
         {notices.map((notice) => (
-          <motion.div
+          <m.div
             key={notice.id}
             role={notice.variant === 'error' ? 'alert' : 'status'}
             initial={reducedMotion ? false : { opacity: 0, y: -6 }}
@@ -48,7 +49,7 @@ export function NoticeStack({ board }: { board: NoticeBoard }) {
             >
               <CloseIcon size={11} />
             </button>
-          </motion.div>
+          </m.div>
         ))}
       </AnimatePresence>
     </div>
