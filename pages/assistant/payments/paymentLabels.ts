@@ -2,13 +2,22 @@ import { msg } from '@lingui/core/macro';
 import type { I18n } from '@lingui/core';
 import type { PaymentLink } from '../../api/jsonApi';
 
-/** Prices are in US cents and always read in US English, whatever the page's language. */
-const DOLLARS = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
+let dollars: Intl.NumberFormat | undefined;
+
+/**
+ * Prices are in US cents and always read in US English, whatever the page's language. Made on
+ * first use: a currency format's first construction loads its locale data, which would stall
+ * every overlay's first frame though most calls never price a link.
+ */
+function dollarFormat(): Intl.NumberFormat {
+  dollars ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  });
+  return dollars;
+}
 
 type PricedLink = Pick<PaymentLink, 'payment_type' | 'recurring_interval' | 'amount_cents'>;
 
@@ -22,7 +31,7 @@ export function paymentTypeLabel(link: PricedLink, i18n: I18n): string {
 }
 
 export function amountLabel(link: PricedLink): string {
-  const amount = DOLLARS.format(link.amount_cents / 100);
+  const amount = dollarFormat().format(link.amount_cents / 100);
   const interval = intervalOf(link);
   return interval ? `${amount} / ${interval}` : amount;
 }
