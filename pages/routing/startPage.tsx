@@ -9,6 +9,7 @@ import { localisation } from '../i18n/localisation';
 import type { DetectedMeetingFeed } from '../toast/detectedMeetings';
 import { nextFrameDrawn } from './frames';
 import { PageRoot } from './PageRoot';
+import { loadWindowScreen } from './windowScreens';
 
 export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefined): void {
   // The provider draws nothing until a language is active, so the first screen never flashes
@@ -26,14 +27,21 @@ export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefi
 
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <PageRoot
-        kind={kind}
-        i18n={pageLocalisation.i18n}
-        meetings={meetings}
-        onShown={screenShown}
-      />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // Drawn once the screen's code is here (or has failed to come), so the window's first render is
+  // its screen rather than an empty root followed a task later by the screen.
+  void loadWindowScreen(kind)
+    .catch(() => undefined)
+    .then(() =>
+      root.render(
+        <StrictMode>
+          <PageRoot
+            kind={kind}
+            i18n={pageLocalisation.i18n}
+            meetings={meetings}
+            onShown={screenShown}
+          />
+        </StrictMode>,
+      ),
+    );
 }

@@ -56,9 +56,15 @@ function staticClosure(start: BuiltChunk, seen = new Set<string>()): BuiltChunk[
   return [start, ...start.imports.flatMap((name) => staticClosure(chunk(name), seen))];
 }
 
-function chunkOf(facade: string): BuiltChunk {
-  const found = chunks.find((each) => each.facade === facade);
-  if (!found) throw new Error(`No chunk starts at ${facade}`);
+/**
+ * The chunk a dynamic import of the module loads: the one it starts, or, when that chunk also
+ * serves another chunk's imports (so its exports are not the module's alone), the one holding it.
+ */
+function chunkOf(module: string): BuiltChunk {
+  const found =
+    chunks.find((each) => each.facade === module) ??
+    chunks.find((each) => each.modules.includes(module));
+  if (!found) throw new Error(`No chunk holds ${module}`);
   return found;
 }
 

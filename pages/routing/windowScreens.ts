@@ -11,10 +11,14 @@ export interface WindowScreenProps {
 
 export type WindowScreen = ComponentType<WindowScreenProps>;
 
-type ScreenModule = { Screen: WindowScreen };
+interface ScreenModule {
+  Screen: WindowScreen;
+  /** What the screen's first render needs besides its own chunk, fetched before it counts as loaded. */
+  prepare?: () => Promise<unknown>;
+}
 
 const SCREEN_MODULES: Record<PageKind, () => Promise<ScreenModule>> = {
-  // The overlay's live call page is a chunk of its own that the overlay asks for once mounted;
+  // The overlay's live call page is a chunk of its own, which its screen's `prepare` waits for;
   // asked for here too, it arrives with the overlay's code instead of after it.
   assistant: () => {
     void import('../assistant/live/LiveCallPage').catch(() => undefined);
@@ -31,7 +35,9 @@ const loaded = new Map<PageKind, WindowScreen>();
 export function loadWindowScreen(kind: PageKind): Promise<WindowScreen> {
   let pending = loading.get(kind);
   if (!pending) {
-    pending = SCREEN_MODULES[kind]().then(({ Screen }) => {
+    pending = SCREEN_MODULES[kind]().then(async ({ Screen, prepare }) => {
+      // Without it the screen still draws, and fetches what it lacks itself.
+      await prepare?.().catch(() => undefined);
       loaded.set(kind, Screen);
       return Screen;
     });

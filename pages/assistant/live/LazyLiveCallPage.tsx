@@ -4,6 +4,23 @@ import type { LiveCallScreenProps } from '../AssistantRoot';
 type LiveCallPageComponent = ComponentType<LiveCallScreenProps>;
 
 let loaded: LiveCallPageComponent | null = null;
+let loading: Promise<LiveCallPageComponent> | null = null;
+
+/**
+ * Fetches (once) the live call page's chunk. The overlay's screen waits for it before its first
+ * render, so the window draws the page in that render rather than an empty overlay first.
+ */
+export function loadLiveCallPage(): Promise<LiveCallPageComponent> {
+  loading ??= import('./LiveCallPage').then(
+    (module) => (loaded = module.LiveCallPage),
+    (error: unknown) => {
+      // A failed fetch may be tried again by the next caller.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /**
  * The live call's code (the feed, Motion, the panels, the call itself) comes in its own chunk,
@@ -17,10 +34,9 @@ export function LazyLiveCallPage(props: LiveCallScreenProps) {
   useEffect(() => {
     if (LiveCallPage) return;
     let live = true;
-    import('./LiveCallPage')
-      .then((module) => {
-        loaded = module.LiveCallPage;
-        if (live) setLiveCallPage(() => module.LiveCallPage);
+    loadLiveCallPage()
+      .then((page) => {
+        if (live) setLiveCallPage(() => page);
       })
       .catch((error: unknown) =>
         console.error('[Assistant] Could not load the live call page:', error),
