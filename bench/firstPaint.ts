@@ -80,8 +80,12 @@ function firstLoadGzip(chunks: BuiltChunk[], kind: Kind): { total: number; large
     for (const name of chunk.imports) visit(byName.get(name));
   };
   visit(chunks.find((chunk) => chunk.isEntry));
-  for (const facade of [SCREENS[kind], ...ALSO_ASKED[kind]])
-    visit(chunks.find((chunk) => chunk.facade === facade));
+  // A chunk that also serves another chunk's imports has no facade: the one holding the module.
+  for (const module of [SCREENS[kind], ...ALSO_ASKED[kind]])
+    visit(
+      chunks.find((chunk) => chunk.facade === module) ??
+        chunks.find((chunk) => chunk.modules.includes(module)),
+    );
   return { total: sizes.reduce((sum, size) => sum + size, 0), largest: Math.max(...sizes) };
 }
 
