@@ -1,8 +1,47 @@
 import { resolve } from 'node:path';
 import { defineConfig, externalizeDepsPlugin } from 'electron-vite';
+import type { Plugin, Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { lingui } from '@lingui/vite-plugin';
+
+/**
+ * Every window's first script asks for the page's start (React, localisation) as it runs; named
+ * in the page as module preloads, that chunk and what it imports are fetched while the page is
+ * still being read, instead of only once the first script has arrived and run.
+ */
+function preloadPageStart(start: string): Plugin {
+  return {
+    name: 'quillor:preload-page-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const chunkNamed = (fileName: string) => {
+          const item = bundle[fileName];
+          return item?.type === 'chunk' ? item : undefined;
+        };
+        const startChunk = Object.values(bundle).find(
+          (item): item is Rollup.OutputChunk =>
+            item.type === 'chunk' && item.facadeModuleId === start,
+        );
+        const files = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || chunk.fileName === entry.fileName || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          chunk.imports.forEach((fileName) => visit(chunkNamed(fileName)));
+        };
+        visit(startChunk);
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 // Three targets: the controller (Electron main), the preload bridges, and the page application.
 export default defineConfig({
@@ -38,6 +77,7 @@ export default defineConfig({
       react({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
       lingui(),
       tailwindcss(),
+      preloadPageStart(resolve('pages/routing/startPage.tsx')),
     ],
     build: {
       outDir: resolve('out/pages'),
