@@ -1,16 +1,50 @@
 // Each window kind's first paint in Chromium beside a blank page served the same way in the same
 // run, and what each kind fetches before its screen shows (gzip, as served). The pages are built
-// as the app ships them, with no analytics key. `npm run bench -- pages [--runs 10]`.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// as the app ships them, with no analytics key. For scale, a page that only draws the blank
+// page's text with React is measured too: what React itself costs a window on this machine.
+// `npm run bench -- pages [--runs 10]`.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import { buildPageChunks, type BuiltChunk } from '../pages/test/buildPages';
 import { installBridge, launchChromium, serveFolder } from '../pages/test/pageBrowser';
 import { ms, ratio, summarise, type Summary } from './stats';
 
 const BLANK_PAGE = '<!doctype html><html><body><p>Blank</p></body></html>';
+
+const REACT_PAGE = `<!doctype html><html><head><script type="module" src="./main.js"></script></head>
+<body><div id="root"></div></body></html>`;
+
+const REACT_PAGE_SCRIPT = `import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')).render(createElement('p', null, 'Blank'));`;
+
+/**
+ * Builds the React-only page into `outDir` as the app's pages are built (minified, production
+ * React). Its sources sit in the repository for the while, so that React resolves as the app's does.
+ */
+async function buildReactPage(outDir: string): Promise<void> {
+  mkdirSync(join('node_modules', '.cache'), { recursive: true });
+  const source = mkdtempSync(join('node_modules', '.cache', 'quillor-bench-react-'));
+  try {
+    writeFileSync(join(source, 'index.html'), REACT_PAGE);
+    writeFileSync(join(source, 'main.js'), REACT_PAGE_SCRIPT);
+    await build({
+      // Production React, as the app's pages have, whatever the environment says.
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      root: source,
+      base: './',
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, minify: 'esbuild' },
+    });
+  } finally {
+    rmSync(source, { recursive: true, force: true });
+  }
+}
 
 const SCREENS = {
   assistant: 'pages/routing/screens/assistantScreen.tsx',
@@ -93,6 +127,7 @@ const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export interface FirstPaintFigures {
   blank: Summary;
+  reactOnly: Summary;
   windows: Record<'assistant' | 'dashboard', Summary>;
 }
 
@@ -100,23 +135,34 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
   const folder = mkdtempSync(join(tmpdir(), 'quillor-bench-pages-'));
   const chunks = await buildPageChunks(folder);
   writeFileSync(join(folder, 'blank.html'), BLANK_PAGE);
+  await buildReactPage(join(folder, 'react-only'));
   const served = await serveFolder(folder);
   const browser = await launchChromium();
   try {
-    const samples = { blank: [] as number[], assistant: [] as number[], dashboard: [] as number[] };
+    const samples = {
+      blank: [] as number[],
+      reactOnly: [] as number[],
+      assistant: [] as number[],
+      dashboard: [] as number[],
+    };
     // Taken in turns, so a busy moment of the machine weighs on every page alike.
     for (let run = 0; run < runs; run += 1) {
       samples.blank.push(await firstPaint(browser, `${served.origin}/blank.html`));
+      samples.reactOnly.push(await firstPaint(browser, `${served.origin}/react-only/index.html`));
       for (const kind of ['assistant', 'dashboard'] as const)
         samples[kind].push(await firstPaint(browser, `${served.origin}/index.html?window=${kind}`));
     }
     const blank = summarise(samples.blank);
+    const reactOnly = summarise(samples.reactOnly);
     const windows = {
       assistant: summarise(samples.assistant),
       dashboard: summarise(samples.dashboard),
     };
     console.log(`  First contentful paint (median of ${runs}, fresh context each)`);
     console.log(`    blank page:                      ${ms(blank.median)}`);
+    console.log(
+      `    the same text drawn by React:    ${ms(reactOnly.median)} (${ratio(reactOnly.median, blank.median)} the blank page)`,
+    );
     for (const kind of ['assistant', 'dashboard'] as const)
       console.log(
         `    ${`${NAMES[kind]}:`.padEnd(33)}${ms(windows[kind].median)} (${ratio(windows[kind].median, blank.median)} the blank page)`,
@@ -135,7 +181,7 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
       );
     const all = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0);
     console.log(`    every chunk together:            ${kilobytes(all)}`);
-    return { blank, windows };
+    return { blank, reactOnly, windows };
   } finally {
     await browser.close();
     await served.close();

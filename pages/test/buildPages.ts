@@ -72,7 +72,9 @@ export async function buildPageChunks(
     }),
     build: { ...renderer.build, outDir, emptyOutDir: true },
   }).finally(() => {
-    process.env.NODE_ENV = runnerNodeEnv;
+    // Assigning undefined would leave the word "undefined", and later builds would be for development.
+    if (runnerNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnerNodeEnv;
   });
   return Array.isArray(output) ? output.flatMap(chunksOf) : chunksOf(output as Rollup.RollupOutput);
 }
