@@ -4,7 +4,8 @@ import type { MeetingRecord } from '../../controller/bridge/contract';
 import appIcon from '../../assets/icons/quillor-app-icon-dark.png';
 import { getBridge } from '../bridge/bridge';
 import { MeetingCard } from '../ui/MeetingCard';
-import { useDetectedMeeting, type DetectedMeetingFeed } from './detectedMeetings';
+import type { DetectedMeetingFeed } from './detectedMeetings';
+import { useDetectedMeeting } from './useDetectedMeeting';
 import { platformName } from './platformName';
 
 /** Accepts the meeting, then opens the overlay; fails when the bridge cannot do either. */

@@ -1,7 +1,7 @@
 // The toast's meeting record as the controller pushes it. The controller pushes it as soon as
 // the toast page has loaded, which can be before React has drawn the toast and subscribed, so
 // the page starts listening from its first script and the toast reads the latest record here.
-import { useEffect, useState } from 'react';
+// Free of React, since every window's first script imports it: React arrives with the page's start.
 import type { MeetingRecord } from '../../controller/bridge/contract';
 import { getBridge } from '../bridge/bridge';
 
@@ -24,15 +24,4 @@ export function watchDetectedMeetings(): DetectedMeetingFeed {
       return () => listeners.delete(onChange);
     },
   };
-}
-
-/** The latest detected meeting: from the page's feed, else from a subscription of its own. */
-export function useDetectedMeeting(feed?: DetectedMeetingFeed): MeetingRecord | null {
-  const [meeting, setMeeting] = useState<MeetingRecord | null>(() => feed?.latest() ?? null);
-  useEffect(() => {
-    if (!feed) return getBridge()?.onMeetingDetected?.(setMeeting);
-    setMeeting(feed.latest());
-    return feed.subscribe(() => setMeeting(feed.latest()));
-  }, [feed]);
-  return meeting;
 }
