@@ -24,7 +24,7 @@ createRoot(document.getElementById('root')).render(createElement('p', null, 'Bla
 
 /**
  * Builds the React-only page into `outDir` as the app's pages are built (minified, production
- * React). Its sources sit in the repository for the while, so that React resolves as the app's does.
+ * React). Its sources sit in the repository meanwhile, so that React resolves as the app's does.
  */
 async function buildReactPage(outDir: string): Promise<void> {
   mkdirSync(join('node_modules', '.cache'), { recursive: true });

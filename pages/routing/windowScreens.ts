@@ -13,7 +13,7 @@ export type WindowScreen = ComponentType<WindowScreenProps>;
 
 interface ScreenModule {
   Screen: WindowScreen;
-  /** What the screen's first render needs besides its own chunk, fetched before it counts as loaded. */
+  /** What the screen's first render needs besides its chunk; fetched before it counts as loaded. */
   prepare?: () => Promise<unknown>;
 }
 

@@ -72,7 +72,7 @@ export async function buildPageChunks(
     }),
     build: { ...renderer.build, outDir, emptyOutDir: true },
   }).finally(() => {
-    // Assigning undefined would leave the word "undefined", and later builds would be for development.
+    // Assigning undefined would leave the word "undefined": later builds would be for development.
     if (runnerNodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = runnerNodeEnv;
   });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { LazyMotion } from 'motion/react';
 
 // Animation, exit and layout support arrive in their own chunk once the screen is up: nothing
-// animates on a window's first frame, and the `m` components draw their final look until then.
+// animates on a window's first frame. Until they have come, an `m` component draws the values it
+// starts from, and it animates from there once they have.
 const loadMotionFeatures = () => import('./motionFeatureSet').then((module) => module.default);
 
 /**
