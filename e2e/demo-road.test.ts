@@ -1,0 +1,104 @@
+// The demo's steps on the real app in the simulated desktop: the sign-in goes through the web
+// app's form in the default browser (never around it), the accessibility permission is granted,
+// Cuefly is started from the toast, and wrapping up opens the call's recording page. A second run
+// on the same app signs the earlier session out and in again through the browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../backend/server';
+import { DEVELOPMENT_DEMO_PASSWORD } from '../backend/settings';
+import type { SimControlClient } from '../sim/control/client';
+import { runDemoRoad } from '../scripts/demo/demoRoad';
+import { startRecordingFront, type RecordingFront } from './signin-support/recordingFront';
+import { buildAppFor, type BuiltApp } from './support/builtApp';
+import { launchWatched, type WatchedApp } from './support/simulatedApp';
+
+const ACCOUNT = { email: 'demo@quillor.test', password: DEVELOPMENT_DEMO_PASSWORD };
+
+let folder: string;
+let backend: RunningBackend;
+let front: RecordingFront;
+let built: BuiltApp;
+let app: WatchedApp;
+let control: SimControlClient;
+const said: string[] = [];
+
+const requestsSince = (start: number) =>
+  front.seen.slice(start).map((request) => `${request.method} ${request.path.split('?')[0]}`);
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'quillor-e2e-demo-'));
+  backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), quiet: true });
+  front = await startRecordingFront(backend.url);
+  // The pass-through notes the web app's pages; the API and the call socket go to the backend.
+  const settings = { VITE_WEB_APP_URL: front.url, VITE_CALL_ASSISTANT_URL: backend.url };
+  built = await buildAppFor(settings);
+  app = launchWatched(built.entry, join(folder, 'user-data'), [], {
+    cwd: built.folder,
+    env: settings,
+  });
+  control = await app.control();
+  await app.waitForLine(/\[Recall\] SDK initialised/);
+}, 180_000);
+
+afterAll(async () => {
+  await app?.stop();
+  await front?.stop();
+  await backend?.close();
+  built?.remove();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the demo on the simulated desktop', () => {
+  it('signs in through the browser form, starts Cuefly from the toast and wraps the call up', async () => {
+    const start = front.seen.length;
+    const outcome = await runDemoRoad(control, {
+      account: ACCOUNT,
+      scenario: 'decouverte-fr',
+      speed: 20,
+      handsOn: false,
+      say: (line) => said.push(line),
+    });
+
+    const requests = requestsSince(start);
+    const form = requests.indexOf('GET /desktop-login');
+    const sent = requests.indexOf('POST /sign-in');
+    expect(form).toBeGreaterThanOrEqual(0);
+    expect(sent).toBeGreaterThan(form);
+    // The form sends the browser on to the page that hands it the ticket link.
+    expect(requests.indexOf('GET /desktop-sign-in', sent)).toBeGreaterThan(sent);
+    expect(
+      app.lines.some((line) => line.startsWith('[DeepLink] Handling URL: quillor://auth')),
+    ).toBe(true);
+    expect((await control.privacy()).accessibility).toBe('granted');
+
+    expect(outcome.recordingPage).toMatch(/\/recordings\/call\/call_/);
+    const page = (await control.evaluateInBrowser('document.body.innerText')) as string;
+    expect(page).toContain('Call recording');
+    expect(page).toContain('Transcript');
+    expect(said.join('\n')).toContain('Signed in as Dana Reyes');
+  });
+
+  it('signs an earlier session out first; the browser, still signed in to the web app, hands a new ticket back', async () => {
+    said.length = 0;
+    const start = front.seen.length;
+    await runDemoRoad(control, {
+      account: ACCOUNT,
+      scenario: 'decouverte-fr',
+      speed: 40,
+      handsOn: true,
+      say: (line) => said.push(line),
+    });
+    expect(said.slice(0, 3)).toEqual([
+      'Signing out demo@quillor.test first',
+      'Clicking "Sign in" in the sign-in window; the browser opens the web app',
+      'The browser was still signed in to the web app, which handed the ticket link straight back',
+    ]);
+    expect(requestsSince(start)).toContain('GET /desktop-sign-in');
+    expect(
+      app.lines.filter((line) => line.startsWith('[DeepLink] Handling URL: quillor://auth')),
+    ).toHaveLength(2);
+    await control.closeMeeting();
+  });
+});
