@@ -1,20 +1,12 @@
 // After start-up, every request of the bridge contract reaches a handler that answers it: a
 // page never meets the platform's own "No handler registered" rejection.
-import { FakeBinding } from '@quillor/audio-capture/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queueDialogAnswer } from '../../sim/desktop/dialogs';
-import { emitAppReady } from '../../sim/electron/testing';
-import { AppState } from '../AppState';
-import { resetAuthBrokerForTests } from '../auth/AuthBroker';
 import { REQUESTS, type RequestLabel } from '../bridge/contract';
 import { isHandled } from '../bridge/mainBridge';
 import type { Platform } from '../platform';
-import { SystemAudioCapture, useSystemAudioCapture } from '../systemAudio/SystemAudioCapture';
-import { fakeNativeModule } from '../systemAudio/testing/fakeNativeModule';
-import { captureLog, freshDesktop, ask, settle } from '../testing/controllerHarness';
-import { BlackHoleSetup, useBlackHoleSetup } from '../virtualDriver/BlackHoleSetup';
-import { bootController } from './bootController';
-import { takeColdStartLink } from './coldStartLink';
+import { startBootedController, stopBootedController } from '../testing/bootedController';
+import { captureLog, ask } from '../testing/controllerHarness';
 
 /** Arguments a page might send; requests not listed here take none. */
 const ARGUMENTS: Partial<Record<RequestLabel, unknown[]>> = {
@@ -42,12 +34,6 @@ const NOT_ASKED: readonly RequestLabel[] = [
   'openAudioDeviceSetup',
 ];
 
-/** Addresses nothing answers, so no request reaches a backend running on this machine. */
-const UNREACHABLE = {
-  VITE_WEB_APP_URL: 'http://web.quillor.test',
-  VITE_CALL_ASSISTANT_URL: 'http://127.0.0.1:1',
-};
-
 /** Requests a platform has no operation for, as the bridge documents. */
 const NOT_ON: Record<Platform, readonly RequestLabel[]> = {
   darwin: [],
@@ -65,36 +51,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   for (const log of logs) log.restore();
-  for (const key of Object.keys(UNREACHABLE)) delete process.env[key];
-  useSystemAudioCapture(null);
-  useBlackHoleSetup(null);
+  stopBootedController();
 });
-
-async function startUp(platform: Platform): Promise<AppState> {
-  // Nothing the machine has is touched: no real capture, no audio setup commands, no server.
-  await freshDesktop({ platform, appReady: 'manual', environment: UNREACHABLE });
-  Object.assign(process.env, UNREACHABLE);
-  useSystemAudioCapture(
-    new SystemAudioCapture({ module: fakeNativeModule(new FakeBinding()), error: null }),
-  );
-  useBlackHoleSetup(
-    new BlackHoleSetup({
-      run: async () => ({ stdout: 'BlackHole 2ch:\nQuillor Audio:\n', stderr: '' }),
-    }),
-  );
-  resetAuthBrokerForTests();
-  takeColdStartLink();
-  expect(bootController()).toBe(true);
-  emitAppReady();
-  await settle();
-  return AppState.getInstance();
-}
 
 describe('requests after start-up', () => {
   it.each(['darwin', 'linux', 'win32'] as const)(
     'on %s every request of the contract has a handler that answers it',
     async (platform) => {
-      const appState = await startUp(platform);
+      const appState = await startBootedController(platform);
       const page = appState.getMenuBarWindow()!;
       const expected = LABELS.filter((label) => !NOT_ON[platform].includes(label));
       expect(LABELS.filter((label) => !isHandled(label))).toEqual(NOT_ON[platform]);
