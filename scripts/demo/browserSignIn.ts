@@ -2,9 +2,10 @@
 // browser, the person fills in the form there and sends it, and the page the web app answers with
 // hands the browser the app's ticket link, which the operating system passes to Quillor.
 import type { SignInState } from '../../controller/bridge/contract';
+import type { DesktopPages } from '../../e2e/support/desktopPages';
+import { eventually } from '../../e2e/support/simulatedApp';
 import type { SimControlClient } from '../../sim/control/client';
 import type { WindowSummary } from '../../sim/control/protocol';
-import { clickButton, inPage, until, windowOf } from './desktopSteps';
 
 export interface Account {
   email: string;
@@ -14,8 +15,8 @@ export interface Account {
 const SIGN_IN_FORM_PATHS = ['/desktop-login', '/sign-in'];
 const SESSION_LIMIT_MS = 30_000;
 
-const signInState = (client: SimControlClient, window: WindowSummary) =>
-  inPage<SignInState>(client, window, 'window.quillor.getSignInState()');
+const signInState = (pages: DesktopPages, window: WindowSummary) =>
+  pages.inPage<SignInState>(window, 'window.quillor.getSignInState()');
 
 function isSignInForm(address: string): boolean {
   try {
@@ -45,13 +46,13 @@ function fillAndSend(account: Account): string {
 /** The web app's own words when it refused the form, if it did. */
 const REFUSAL = `document.querySelector('[role="alert"]')?.textContent?.trim() ?? ''`;
 
-export async function waitForFirstReport(
-  client: SimControlClient,
+async function firstReport(
+  pages: DesktopPages,
 ): Promise<{ window: WindowSummary; state: SignInState }> {
-  const window = await windowOf(client, 'dashboard');
-  const state = await until(
+  const window = await pages.windowOf('dashboard');
+  const state = await eventually(
     async () => {
-      const current = await signInState(client, window);
+      const current = await signInState(pages, window);
       return current.ready ? current : undefined;
     },
     'the session page’s first report',
@@ -66,24 +67,25 @@ export async function waitForFirstReport(
  */
 export async function signInThroughBrowser(
   client: SimControlClient,
+  pages: DesktopPages,
   account: Account,
   say: (line: string) => void,
 ): Promise<SignInState> {
-  const { window, state } = await waitForFirstReport(client);
+  const { window, state } = await firstReport(pages);
   if (state.signedIn) {
     say(`Signing out ${state.user?.email ?? 'the earlier session'} first`);
-    await inPage(client, window, 'window.quillor.signOut()');
+    await pages.inPage(window, 'window.quillor.signOut()');
   }
-  const signInWindow = await windowOf(client, 'dashboard', { shown: true });
+  const signInWindow = await pages.shownWindowOf('dashboard');
   const tabsBefore = (await client.browserTabs()).length;
   say('Clicking "Sign in" in the sign-in window; the browser opens the web app');
-  await clickButton(client, signInWindow, 'Sign in');
+  await pages.clickButton(signInWindow, 'Sign in');
   // A browser still signed in to the web app skips the form: the web app hands the ticket back at once.
-  const opened = await until<{ form: number } | { state: SignInState }>(async () => {
+  const opened = await eventually<{ form: number } | { state: SignInState }>(async () => {
     const tabs = await client.browserTabs();
     const form = tabs.findIndex((address, at) => at >= tabsBefore && isSignInForm(address));
     if (form >= 0) return { form };
-    const current = await signInState(client, window);
+    const current = await signInState(pages, window);
     return current.signedIn ? { state: current } : undefined;
   }, 'the web app’s sign-in page in the browser');
   if ('state' in opened) {
@@ -96,16 +98,16 @@ export async function signInThroughBrowser(
     return opened.state;
   }
   const tab = opened.form;
-  await until(
+  await eventually(
     () => client.evaluateInBrowser(`document.readyState === 'complete'`, tab) as Promise<boolean>,
     'the sign-in page to load',
   );
   say(`Filling in ${account.email} and its password in the browser, then "Sign in"`);
   const sent = await client.evaluateInBrowser(fillAndSend(account), tab);
   if (sent !== true) throw new Error('The web app’s sign-in page has no sign-in form.');
-  const outcome = await until(
+  const outcome = await eventually(
     async () => {
-      const current = await signInState(client, window);
+      const current = await signInState(pages, window);
       if (current.signedIn && current.user?.email === account.email) return { state: current };
       const refusal = await client.evaluateInBrowser(REFUSAL, tab).catch(() => '');
       return typeof refusal === 'string' && refusal !== '' ? { refusal } : undefined;

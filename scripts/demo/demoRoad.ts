@@ -1,9 +1,11 @@
 // The demo's steps on a running simulated Quillor: the browser sign-in, the accessibility
 // permission, a scenario's meeting, "Start Cuefly" in the toast, and at the meeting's end "Wrap
 // up", after which the call's recording page opens in the default browser.
+import { DesktopPages } from '../../e2e/support/desktopPages';
+import { eventually } from '../../e2e/support/simulatedApp';
 import type { SimControlClient } from '../../sim/control/client';
+import type { WindowSummary } from '../../sim/control/protocol';
 import { signInThroughBrowser, type Account } from './browserSignIn';
-import { clickButton, findWindow, until, untilShown, windowOf } from './desktopSteps';
 
 export interface DemoOptions {
   account: Account;
@@ -42,14 +44,40 @@ async function scenarioSeconds(client: SimControlClient, name: string): Promise<
   return found.seconds;
 }
 
-async function startCuefly(client: SimControlClient, say: (line: string) => void): Promise<void> {
-  const toast = await windowOf(client, 'meeting-toast', { shown: true });
+/** Waits for the window to show the text; a timeout says what the window showed instead. */
+async function untilShown(
+  pages: DesktopPages,
+  window: WindowSummary,
+  needle: string,
+  what: string,
+  limitMs: number,
+): Promise<void> {
+  let shown = '';
+  try {
+    await eventually(
+      async () => {
+        shown = await pages.textOf(window);
+        return shown.includes(needle);
+      },
+      what,
+      limitMs,
+    );
+  } catch (error) {
+    const seen = shown.replace(/\s+/g, ' ').trim().slice(0, 400);
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}; it showed: "${seen}"`,
+    );
+  }
+}
+
+async function startCuefly(pages: DesktopPages, say: (line: string) => void): Promise<void> {
+  const toast = await pages.shownWindowOf('meeting-toast');
   await new Promise((resolve) => setTimeout(resolve, TOAST_PAUSE_MS));
   say('Clicking "Start Cuefly" in the meeting toast');
-  await clickButton(client, toast, 'Start Cuefly');
-  const overlay = await windowOf(client, 'assistant', { shown: true });
+  await pages.clickButton(toast, 'Start Cuefly');
+  const overlay = await pages.shownWindowOf('assistant');
   await untilShown(
-    client,
+    pages,
     overlay,
     'Listening',
     'Cuefly to start the call and listen',
@@ -60,16 +88,20 @@ async function startCuefly(client: SimControlClient, say: (line: string) => void
 
 async function wrapUp(
   client: SimControlClient,
+  pages: DesktopPages,
   limitMs: number,
   say: (line: string) => void,
 ): Promise<string | undefined> {
-  const overlay = await windowOf(client, 'assistant', { shown: true });
-  await untilShown(client, overlay, WRAP_UP_QUESTION, 'the meeting to end', limitMs);
+  const overlay = await pages.shownWindowOf('assistant');
+  await untilShown(pages, overlay, WRAP_UP_QUESTION, 'the meeting to end', limitMs);
   const tabsBefore = (await client.browserTabs()).length;
   say('The meeting ended; clicking "Wrap up"');
-  await clickButton(client, overlay, 'Wrap up');
-  await until(async () => !(await findWindow(client, 'assistant')), 'Cuefly to close');
-  return until(
+  await pages.clickButton(overlay, 'Wrap up');
+  await eventually(
+    async () => !(await client.windows()).some(pages.isKind('assistant')),
+    'Cuefly to close',
+  );
+  return eventually(
     async () =>
       (await client.browserTabs()).slice(tabsBefore).find((tab) => tab.includes('/recordings/')),
     'the call’s recording page in the browser',
@@ -81,8 +113,9 @@ export async function runDemoRoad(
   options: DemoOptions,
 ): Promise<DemoOutcome> {
   const { say } = options;
+  const pages = new DesktopPages(client);
   const seconds = await scenarioSeconds(client, options.scenario);
-  const signedIn = await signInThroughBrowser(client, options.account, say);
+  const signedIn = await signInThroughBrowser(client, pages, options.account, say);
   say(`Signed in as ${signedIn.user?.name ?? options.account.email} (${options.account.email})`);
 
   await client.privacy({ permission: 'accessibility', granted: true });
@@ -98,8 +131,13 @@ export async function runDemoRoad(
     say('Over to you: click "Start Cuefly" in the live view, and "Wrap up" when the meeting ends');
     return outcome;
   }
-  await startCuefly(client, say);
-  outcome.recordingPage = await wrapUp(client, wholeCallLimitMs(seconds, options.speed), say);
+  await startCuefly(pages, say);
+  outcome.recordingPage = await wrapUp(
+    client,
+    pages,
+    wholeCallLimitMs(seconds, options.speed),
+    say,
+  );
   if (outcome.recordingPage) say(`The call's recording page: ${outcome.recordingPage}`);
   return outcome;
 }
