@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { createAccessTokens } from './auth/accessTokens.js';
 import { createSignInService } from './auth/signInService.js';
 import { systemClock, type Clock } from './clock.js';
+import { resumeInterruptedCalls } from './db/callStore.js';
 import { startCheckpoints } from './db/checkpoints.js';
 import { CallWriteQueue } from './db/callWrites.js';
 import {
@@ -10,7 +11,6 @@ import {
   openCallWriter,
   openDatabase,
 } from './db/database.js';
-import { endCallsLeftRunning } from './db/interruptedCalls.js';
 import { rebaseSeededCalendar, seedDemoOrganization } from './db/seed.js';
 import { purgeExpiredSecrets } from './db/signInStore.js';
 import { addApiRoutes } from './api/index.js';
@@ -72,9 +72,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (outcome.seeded) log.info('Seeded the demo organisation');
     else rebaseSeededCalendar(db, clock());
   }
-  const interrupted = endCallsLeftRunning(db, clock());
-  if (interrupted > 0)
-    log.info(`[Calls] Ended ${interrupted} call(s) left running when the server last stopped`);
+  const leftRunning = resumeInterruptedCalls(db, clock());
+  if (leftRunning.length > 0)
+    log.info(
+      `[Calls] ${leftRunning.length} call(s) left running when the server last stopped wait for their page`,
+    );
   leaveCheckpointsToTheServer(db);
   const callWriter = openCallWriter(settings.dataDir);
   const callWrites = new CallWriteQueue(callWriter, log);
@@ -96,6 +98,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     { ...DEFAULT_SOCKET_TIMING, ...options.socketTiming },
     { ...DEFAULT_CALL_LIMITS, ...options.callLimits },
   );
+  sockets.awaitPages(leftRunning);
   const { app, router } = await createApp({
     services,
     maxFramePayload: MAX_FRAME_BYTES,

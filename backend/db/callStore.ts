@@ -129,25 +129,45 @@ export interface InterruptedCall {
 }
 
 /**
- * Ends every call a stopped server left live or paused, at its last known activity, so neither
- * the downtime is counted as call time nor the call stays open for good.
+ * The calls a stopped server left live or paused, taken up again by the next start. The time the
+ * server was down is not call time: a live call's clock stops at its last known activity and runs
+ * again from `now`, the moment it can be reached once more.
  */
-export function endInterruptedCalls(db: Db): InterruptedCall[] {
-  return db.transaction((): InterruptedCall[] => {
-    const rows = prepared(
+export function resumeInterruptedCalls(db: Db, now: number): CallRow[] {
+  return db.transaction((): CallRow[] => {
+    const ids = (
+      prepared(db, "SELECT id FROM calls WHERE status IN ('live', 'paused')").all() as Array<{
+        id: string;
+      }>
+    ).map((row) => row.id);
+    prepared(
       db,
-      "SELECT id, live_since, COALESCE(last_active_at, live_since, started_at, created_at) AS last_active FROM calls WHERE status IN ('live', 'paused')",
-    ).all() as Array<{ id: string; live_since: number | null; last_active: number }>;
-    const end = prepared(
+      "UPDATE calls SET live_ms = live_ms + MAX(0, COALESCE(last_active_at, live_since) - live_since), live_since = ? WHERE status = 'live' AND live_since IS NOT NULL",
+    ).run(now);
+    const read = prepared(db, 'SELECT * FROM calls WHERE id = ?');
+    return ids.map((id) => read.get(id) as CallRow);
+  })();
+}
+
+/**
+ * Ends a call a stopped server left live or paused at its last known activity (or where a
+ * restart took it up again), so neither downtime counts as call time nor the call stays open for good.
+ */
+export function endInterruptedCall(db: Db, id: string): InterruptedCall | undefined {
+  return db.transaction((): InterruptedCall | undefined => {
+    const row = prepared(
+      db,
+      "SELECT id, live_since, COALESCE(last_active_at, live_since, started_at, created_at) AS last_active FROM calls WHERE id = ? AND status IN ('live', 'paused')",
+    ).get(id) as { id: string; live_since: number | null; last_active: number } | undefined;
+    if (!row) return undefined;
+    const endedAt = Math.max(row.last_active, row.live_since ?? row.last_active);
+    prepared(
       db,
       "UPDATE calls SET status = 'completed', ended_at = ?, live_ms = live_ms + CASE WHEN live_since IS NULL THEN 0 ELSE MAX(0, ? - live_since) END, live_since = NULL WHERE id = ?",
-    );
-    for (const row of rows) {
-      const endedAt = Math.max(row.last_active, row.live_since ?? row.last_active);
-      end.run(endedAt, endedAt, row.id);
-    }
-    const ended = prepared(db, 'SELECT id, organization_id, live_ms FROM calls WHERE id = ?');
-    return rows.map((row) => ended.get(row.id) as InterruptedCall);
+    ).run(endedAt, endedAt, row.id);
+    return prepared(db, 'SELECT id, organization_id, live_ms FROM calls WHERE id = ?').get(
+      row.id,
+    ) as InterruptedCall;
   })();
 }
 

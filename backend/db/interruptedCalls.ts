@@ -1,14 +1,13 @@
-import { endInterruptedCalls } from './callStore.js';
+import { endInterruptedCall } from './callStore.js';
 import { chargeCallTime } from './creditStore.js';
 import type { Db } from './database.js';
 
 /**
- * A server that stopped mid-call left those calls live or paused with nobody to end them. They
- * end where their last activity was, and are charged for the time up to there, before the
- * server takes any request.
+ * A call a stopped server left running whose page did not come back after the restart: it ends
+ * where it stood, and is charged for the time up to there.
  */
-export function endCallsLeftRunning(db: Db, now: number): number {
-  const ended = endInterruptedCalls(db);
-  for (const call of ended) chargeCallTime(db, call.organization_id, call.id, call.live_ms, now);
-  return ended.length;
+export function endCallLeftRunning(db: Db, callId: string, now: number): boolean {
+  const ended = endInterruptedCall(db, callId);
+  if (ended) chargeCallTime(db, ended.organization_id, ended.id, ended.live_ms, now);
+  return ended !== undefined;
 }

@@ -138,7 +138,7 @@ describe('call credit', () => {
     ]);
   });
 
-  it('ends a call left live by a stopped server at its last activity, charging only that', async () => {
+  it('ends a call left live by a stopped server whose page never comes back at its last activity, charging only that', async () => {
     const call = await openCall();
     expect(await start(call)).toBe('live');
     clock.advance(6_000);
@@ -147,12 +147,21 @@ describe('call credit', () => {
     await backend.close();
 
     clock.advance(24 * 60_000);
-    backend = await startTestBackend({ dataDir, clock, socketTiming: TIMING });
+    backend = await startTestBackend({
+      dataDir,
+      clock,
+      socketTiming: { ...TIMING, abandonAfterMs: 100 },
+    });
     token = await apiTokenFor(backend);
-    const record = (await (
-      await apiFetch(backend, token, `/api/v3/calls/${call.callId}`)
-    ).json()) as { status: string; duration_seconds: number };
-    expect(record).toMatchObject({ status: 'completed', duration_seconds: 6 });
+    const record = async () =>
+      (await (await apiFetch(backend, token, `/api/v3/calls/${call.callId}`)).json()) as {
+        status: string;
+        duration_seconds: number;
+      };
+    // The restarted server waits for the page on the real clock before it gives the call up.
+    for (let polls = 0; (await record()).status !== 'completed' && polls < 200; polls += 1)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await record()).toMatchObject({ status: 'completed', duration_seconds: 6 });
     const after = books();
     expect(after.ledgerTook).toBe(costOfCallTime(6_000, RATE_PER_HOUR_CENTS));
     expect(after.calls).toEqual([expect.objectContaining({ live_ms: 6_000, charged_ms: 6_000 })]);

@@ -1,6 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 import { callerFromToken } from '../api/apiAuth.js';
 import { findCall, type CallRow } from '../db/callStore.js';
+import { endCallLeftRunning } from '../db/interruptedCalls.js';
 import type { Services } from '../services.js';
 import {
   CallSession,
@@ -47,6 +48,12 @@ export type Admission = { ok: true; call: CallRow } | { ok: false; status: numbe
 export interface CallSockets {
   admit(callId: string, token: string | undefined): Admission;
   attach(ws: WebSocket, call: CallRow): void;
+  /**
+   * Calls a stopped server left running: each waits for its page as a call whose socket dropped
+   * does, so a page that reconnects after a restart carries on; one whose page does not come back
+   * ends where it stood.
+   */
+  awaitPages(calls: CallRow[]): void;
   close(): Promise<void>;
 }
 
@@ -180,6 +187,21 @@ export function createCallSockets(
   const sockets = new Set<WebSocket>();
 
   return {
+    awaitPages(left) {
+      for (const call of left) {
+        const attached: Attached = {
+          session: new CallSession(services, call, limits),
+          sockets: new Set(),
+        };
+        attached.abandonTimer = setTimeout(() => {
+          calls.delete(call.id);
+          if (endCallLeftRunning(services.db, call.id, services.clock()))
+            log.info(`[Calls] Call ${call.id} ended: no page came back after the restart`);
+        }, timing.abandonAfterMs);
+        attached.abandonTimer.unref();
+        calls.set(call.id, attached);
+      }
+    },
     admit(callId, token) {
       const refuse = (status: number, reason: string, detail: string): Admission => {
         log.info(`[Socket] Upgrade refused: ${status} ${reason}`);
