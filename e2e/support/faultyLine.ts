@@ -95,6 +95,8 @@ export class FaultyLine {
       if (this.stalled(chunk)) {
         // The request reaches nobody and nothing comes back: a server that hangs.
         held = true;
+        passage.server.removeAllListeners();
+        passage.server.on('error', () => undefined);
         passage.server.destroy();
         return;
       }
