@@ -7,6 +7,8 @@
 // `npm run bench -- pages`: each window's first paint beside a blank page, and what it fetches.
 // `npm run bench -- start`: npm start to its first window, warm and cold, beside a full build.
 // `npm run bench -- sockets`: the backend's call socket under 200 calls, beside a bare echo server.
+// `npm run bench -- road`: the road of one call on the whole product: line to alert, what each
+// window kind loads, and a two-hour call for memory, timers, listeners and logs (bench/road.ts).
 // Figures only; nothing is asserted.
 import { benchAudioCapture } from './audioCapture';
 import { benchBridge } from './bridge';
@@ -15,6 +17,7 @@ import { benchCallSockets } from './callSockets';
 import { benchCoaching } from './coaching';
 import { benchOverlay, overlayOptions } from './overlay';
 import { benchFirstPaint } from './firstPaint';
+import { benchRoad } from './road';
 import { benchLaunch } from './simLaunch';
 import { benchSnapshot } from './snapshot';
 import { benchStart } from './start';
@@ -38,6 +41,17 @@ if (process.argv.includes('capture')) {
 
 if (process.argv.includes('audio')) {
   await benchAudioCapture(option('seconds', 30));
+  process.exit(0);
+}
+
+if (process.argv.includes('road')) {
+  console.log('Quillor: the road of one call');
+  await benchRoad({
+    lines: option('lines', 14),
+    gapSeconds: option('gap', 5),
+    rounds: option('rounds', 4),
+    speed: option('speed', 60),
+  });
   process.exit(0);
 }
 

@@ -19,7 +19,10 @@ export interface FaultyDesktop extends SignedInDesktop {
   restartBackend(downMs: number): Promise<void>;
 }
 
-export async function startFaultyDesktop(): Promise<FaultyDesktop> {
+/** `appEnv`: settings for the app's process beyond the backend's addresses (a debugger port, say). */
+export async function startFaultyDesktop(
+  appEnv: Record<string, string> = {},
+): Promise<FaultyDesktop> {
   const folder = mkdtempSync(join(tmpdir(), 'quillor-faulty-'));
   const dataDir = join(folder, 'backend');
   const backendLines: string[] = [];
@@ -62,7 +65,7 @@ export async function startFaultyDesktop(): Promise<FaultyDesktop> {
     built = await buildAppFor(settings);
     app = launchWatched(built.entry, join(folder, 'user-data'), [], {
       cwd: built.folder,
-      env: settings,
+      env: { ...settings, ...appEnv },
     });
     const control = await app.control();
     const pages = new DesktopPages(control);

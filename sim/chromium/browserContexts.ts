@@ -13,6 +13,8 @@ export const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--use-fake-device-for-media-stream',
+  // performance.memory as it is, not rounded: benchmarks read the overlay's heap through it.
+  '--enable-precise-memory-info',
 ];
 
 export { RUN_MARKER_SWITCH };
