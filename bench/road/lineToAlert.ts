@@ -67,16 +67,6 @@ function afterLatestLine(arrivals: Arrival[], finals: Arrival[], gapMs: number):
   });
 }
 
-/** Each card paired with the line it quotes. */
-function afterQuotedLine(cards: Arrival[], finals: Arrival[]): number[] {
-  return cards.flatMap((card) => {
-    const line = finals
-      .filter((final) => card.text.includes(final.text) && final.at <= card.at)
-      .at(-1);
-    return line ? [card.at - line.at] : [];
-  });
-}
-
 async function throughTheRoad(
   desktop: FaultyDesktop,
   call: LiveCall,
