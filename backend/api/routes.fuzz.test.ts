@@ -15,8 +15,11 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../testing/harness.js';
-import { buildWebRouter } from '../web/index.js';
-import { buildApiRouter } from './index.js';
+import Fastify from 'fastify';
+import { Router } from '../http/router.js';
+import type { Services } from '../services.js';
+import { addWebRoutes } from '../web/index.js';
+import { addApiRoutes } from './index.js';
 
 /** Another seed or a larger scale explores further: QUILLOR_FUZZ_SEED=7 QUILLOR_FUZZ_SCALE=10. */
 const SEED = Number(process.env.QUILLOR_FUZZ_SEED ?? 14);
@@ -26,8 +29,15 @@ const RUNS_PER_ROUTE = 40;
 const DELIBERATE = [501, 503];
 const TIME_LIMIT_MS = 40_000;
 
-const API_ROUTES = buildApiRouter().list();
-const WEB_ROUTES = buildWebRouter().list();
+/** The routes as the server adds them, read from routers of their own that never serve. */
+function routesOf(add: (router: Router) => void): Array<{ method: Method; pattern: string }> {
+  const router = new Router(Fastify(), {} as Services);
+  add(router);
+  return router.list();
+}
+
+const API_ROUTES = routesOf((router) => addApiRoutes(router, Fastify()));
+const WEB_ROUTES = routesOf(addWebRoutes);
 const ROUTES = [
   ...API_ROUTES.map((route) => ({ ...route, api: true })),
   ...WEB_ROUTES.map((route) => ({ ...route, api: false })),

@@ -92,6 +92,7 @@ export const BEARER_SCHEME = 'bearerToken';
 export class Router {
   private readonly paths = FindMyWay({ ignoreTrailingSlash: true, ignoreDuplicateSlashes: true });
   private readonly callers = new WeakMap<FastifyRequest, unknown>();
+  private readonly added: Array<{ method: Method; pattern: string }> = [];
 
   constructor(
     private readonly app: FastifyInstance,
@@ -116,6 +117,7 @@ export class Router {
     const bodyKind = spec.bodyKind ?? (spec.body ? 'json' : undefined);
     const services = this.services;
     this.paths.on(method, pattern, () => undefined);
+    this.added.push({ method, pattern });
     this.app.route({
       method,
       url: pattern,
@@ -153,6 +155,11 @@ export class Router {
       },
     });
     return this;
+  }
+
+  /** Every route as it was added: its method and its pattern with `:name` parameters. */
+  list(): Array<{ method: Method; pattern: string }> {
+    return [...this.added];
   }
 
   /** The methods that have a route at this path: any at all makes a wrong method a 405. */

@@ -122,7 +122,7 @@ afterAll(() => {
 
 async function askRaw(label: RequestLabel, args: unknown[]): Promise<unknown> {
   const { channel, mode } = REQUESTS[label];
-  const page = pageFor(appState.getDashboardWindow()!);
+  const page = pageFor(appState.getMenuBarWindow()!);
   // The dialog a sign-out asks is answered as a person would: Cancel.
   if (label === 'confirmSignOut') queueDialogAnswer({ response: 0 });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -167,10 +167,10 @@ describe('the bridge under arguments of every kind', () => {
       );
       expect(tried).toBeGreaterThan(LABELS.length);
       // Still the same controller, still answering.
-      await expect(ask(appState.getDashboardWindow()!, 'getAppVersion')).resolves.toEqual(
+      await expect(ask(appState.getMenuBarWindow()!, 'getAppVersion')).resolves.toEqual(
         expect.any(String),
       );
-      await expect(ask(appState.getDashboardWindow()!, 'getSignInState')).resolves.toMatchObject({
+      await expect(ask(appState.getMenuBarWindow()!, 'getSignInState')).resolves.toMatchObject({
         ready: expect.any(Boolean),
       });
     },

@@ -123,7 +123,7 @@ describe('links through the controller', () => {
       expect(lines.some((line) => line.startsWith('[DeepLink] Handling URL:'))).toBe(true);
       for (const secret of secrets)
         expect(lines.filter((line) => line.includes(secret))).toEqual([]);
-      await expect(ask(appState.getDashboardWindow()!, 'getSignInState')).resolves.toMatchObject({
+      await expect(ask(appState.getMenuBarWindow()!, 'getSignInState')).resolves.toMatchObject({
         signedIn: false,
       });
     },
