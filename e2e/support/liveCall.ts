@@ -109,13 +109,19 @@ export class LiveCall {
     );
   }
 
-  async storedTranscript(callId: string): Promise<StoredLine[]> {
+  /** What the backend's API answers at this path, asked with the signed-in app's token. */
+  async fromApi<T>(path: string): Promise<T> {
     const menuBarWindow = await this.pages.windowOf('dashboard');
     const token = await this.pages.inPage<string>(menuBarWindow, 'window.quillor.getToken()');
-    const answer = await fetch(`${this.desktop.backend.url}/api/v3/calls/${callId}/transcript`, {
+    const answer = await fetch(`${this.desktop.backend.url}/api/v3${path}`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    const body = (await answer.json()) as { sentences: StoredLine[] };
+    if (!answer.ok) throw new Error(`GET ${path} answered ${answer.status}`);
+    return (await answer.json()) as T;
+  }
+
+  async storedTranscript(callId: string): Promise<StoredLine[]> {
+    const body = await this.fromApi<{ sentences: StoredLine[] }>(`/calls/${callId}/transcript`);
     return body.sentences.map(({ role, speaker, text }) => ({ role, speaker, text }));
   }
 
