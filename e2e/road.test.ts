@@ -79,22 +79,22 @@ describe('the road of one call', () => {
     await call.live(earlier);
     await openSettings(earlier);
     await pages.clickText(earlier, '[data-settings-panel] span', 'Undetectable');
+    // The window follows the page's switch through the bridge: either may be seen first.
     await eventually(
-      async () => (await windowNow(earlier))?.contentProtected === false,
-      'the overlay to be visible to screen capture',
+      async () =>
+        (await windowNow(earlier))?.contentProtected === false &&
+        (await undetectableSwitch(earlier)) === 'false',
+      'the overlay and its switch to be visible to screen capture',
     );
-    expect(await undetectableSwitch(earlier)).toBe('false');
     await snapshot('overlay-visible-to-capture');
 
     // 1. The meeting starts: the overlay is hidden from capture again, and its switch says so.
     await control.playMeeting({ name: 'discovery' }, SPEED);
     await eventually(
-      async () => (await windowNow(earlier))?.contentProtected === true,
-      'the overlay’s content protection back on',
-    );
-    await eventually(
-      async () => (await undetectableSwitch(earlier)) === 'true',
-      'the overlay’s switch to show it protected',
+      async () =>
+        (await windowNow(earlier))?.contentProtected === true &&
+        (await undetectableSwitch(earlier)) === 'true',
+      'the overlay’s content protection back on, and its switch to say so',
     );
     expect(
       desktop.app.lines.some((line) =>
