@@ -4,6 +4,7 @@
 // scale for memory, timers, listeners and logs. Figures only; nothing is asserted.
 //   npm run bench -- road [--lines 14] [--gap 5] [--rounds 4] [--speed 60]
 import { startFaultyDesktop } from '../e2e/support/faultyDesktop';
+import { EXPOSE_GC_SETTING } from '../sim/chromium/browserContexts';
 import { LiveCall } from '../e2e/support/liveCall';
 import { INSPECT_SETTING } from './road/controllerProbe';
 import { benchLineToAlert } from './road/lineToAlert';
@@ -35,7 +36,8 @@ function printSeries(name: string, values: Series, unit = ''): void {
 }
 
 export async function benchRoad(options: RoadOptions): Promise<void> {
-  const desktop = await startFaultyDesktop(INSPECT_SETTING);
+  // Both sides are read after a collection: the controller through its inspector, the pages by gc().
+  const desktop = await startFaultyDesktop({ ...INSPECT_SETTING, [EXPOSE_GC_SETTING]: '1' });
   const call = new LiveCall(desktop);
   try {
     const alerts = await benchLineToAlert(desktop, call, options.lines, options.gapSeconds);

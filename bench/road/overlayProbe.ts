@@ -78,8 +78,10 @@ const INSTALL = `(() => {
   return true;
 })()`;
 
+/** After a collection where the page has one (the bench's browsers do), as for the controller. */
 const SAMPLE = `(() => {
   const probe = window.__probe;
+  if (typeof window.gc === 'function') window.gc();
   let listeners = 0;
   for (const set of probe.listeners.values()) listeners += set.size;
   return {

@@ -19,6 +19,15 @@ export const CHROMIUM_FLAGS = [
 
 export { RUN_MARKER_SWITCH };
 
+/** Set to 1, pages get `gc()`, so that a benchmark reads the heap a page really keeps. */
+export const EXPOSE_GC_SETTING = 'QUILLOR_SIM_EXPOSE_GC';
+
+function chromiumFlags(): string[] {
+  return process.env[EXPOSE_GC_SETTING] === '1'
+    ? [...CHROMIUM_FLAGS, '--js-flags=--expose-gc']
+    : CHROMIUM_FLAGS;
+}
+
 const CONTEXT_DEFAULTS = {
   viewport: { width: 800, height: 600 },
   deviceScaleFactor: 1,
@@ -42,7 +51,7 @@ export function launchOptions(executablePath: string, runMarker: string): Launch
   return {
     executablePath,
     headless: true,
-    args: [...CHROMIUM_FLAGS, `${RUN_MARKER_SWITCH}=${runMarker}`],
+    args: [...chromiumFlags(), `${RUN_MARKER_SWITCH}=${runMarker}`],
     // The simulated app decides how it quits on a signal; the browsers close when it does.
     handleSIGINT: false,
     handleSIGTERM: false,
