@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { NeuralNetworkJson } from '@nlpjs/neural';
 import { describe, expect, it } from 'vitest';
 import type { CoachingLanguage } from '../types.js';
 import { loadCorpus, parseCorpus } from './corpus.js';
 import { INTENTS } from './intents.js';
-import { modelFile, modelJson, trainIntentModel } from './models.js';
+import { modelFile, modelJson, trainIntentModel, type StoredModel } from './models.js';
 
 const LANGUAGES: CoachingLanguage[] = ['en', 'fr', 'es'];
 const HEADER = 'intents\tspeaker\tindustry\ttext\n';
@@ -57,8 +56,10 @@ describe('the corpus files', () => {
   it.each(LANGUAGES)(
     '%s: the stored model is what training the corpus gives today (npm run coaching:train)',
     (language) => {
-      const stored = JSON.parse(readFileSync(modelFile(language), 'utf8')) as NeuralNetworkJson;
-      const trained = modelJson(trainIntentModel(language));
+      const file = JSON.parse(readFileSync(modelFile(language), 'utf8')) as StoredModel;
+      const model = modelJson(trainIntentModel(language));
+      expect(file.thresholds).toEqual(model.thresholds);
+      const [stored, trained] = [file.network, model.network];
       expect(stored.features).toEqual(trained.features);
       expect(stored.intents).toEqual(trained.intents);
       // V8 may round a power a last bit differently once code is optimised, so the weights are
@@ -71,5 +72,7 @@ describe('the corpus files', () => {
       expect(drift).toHaveLength((trained.perceptrons ?? []).flat().length);
       expect(Math.max(...drift)).toBeLessThan(0.01);
     },
+    // Training runs the cross-validation that tunes the thresholds: several seconds a language.
+    60_000,
   );
 });

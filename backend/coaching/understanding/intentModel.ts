@@ -1,40 +1,76 @@
-import { NeuralNetwork, type NeuralNetworkJson } from '@nlpjs/neural';
+import { NeuralNetwork, type NeuralNetworkJson, type NeuralNetworkSettings } from '@nlpjs/neural';
 import type { CoachingLanguage } from '../types.js';
 import type { CorpusLine } from './corpus.js';
 import { LineFeatures } from './features.js';
-import { INTENTS, type CardIntent, type Intent } from './intents.js';
+import { CARD_INTENTS, INTENTS, type CardIntent, type Intent } from './intents.js';
 
 export interface IntentScore {
   intent: Intent;
   score: number;
 }
 
+/** How sure each intent's perceptron must be before it interrupts the rep. */
+export type IntentThresholds = Record<CardIntent, number>;
+
 /**
- * One perceptron per intent (nlp.js's neural network) over the stems of a line. Each intent is
- * scored on its own, so a line can both object and ask for proof.
+ * The bar before thresholds are tuned on the corpus. A perceptron reaches 1 on lines like its
+ * training lines; new wording lands lower, so the bar sits well under it.
+ */
+export const DEFAULT_THRESHOLD = 0.3;
+
+export function uniformThresholds(threshold = DEFAULT_THRESHOLD): IntentThresholds {
+  return Object.fromEntries(CARD_INTENTS.map((intent) => [intent, threshold])) as IntentThresholds;
+}
+
+/**
+ * The network is stopped long before it fits every training line: trained to the end it leans on
+ * the words one line happened to use, stopped early it weighs what a category's lines share, and
+ * cross-validation on the training lines shows it then hears new wording far better.
+ */
+export const TRAINING_SETTINGS: NeuralNetworkSettings = { learningRate: 0.1, iterations: 100 };
+
+/** What the model reads in a line: the whole line, then each of its sentences on its own. */
+export type LineReadings = IntentScore[][];
+
+/**
+ * One perceptron per intent (nlp.js's neural network) over the stems and concepts of a line.
+ * Each intent is scored on its own, so a line can both object and ask for proof.
  */
 export class IntentModel {
   private constructor(
     private readonly features: LineFeatures,
     private readonly network: NeuralNetwork,
+    readonly thresholds: IntentThresholds,
   ) {}
 
-  static train(language: CoachingLanguage, lines: CorpusLine[]): IntentModel {
+  static train(
+    language: CoachingLanguage,
+    lines: CorpusLine[],
+    thresholds: IntentThresholds = uniformThresholds(),
+  ): IntentModel {
     const features = new LineFeatures(language);
-    const network = new NeuralNetwork();
+    const network = new NeuralNetwork({ ...TRAINING_SETTINGS });
     network.train(
       lines.map((line) => ({
         input: features.of(line.text),
         output: Object.fromEntries(line.intents.map((intent) => [intent, 1])),
       })),
     );
-    return new IntentModel(features, network);
+    return new IntentModel(features, network, thresholds);
   }
 
-  static fromJSON(language: CoachingLanguage, json: NeuralNetworkJson): IntentModel {
+  static fromJSON(
+    language: CoachingLanguage,
+    json: NeuralNetworkJson,
+    thresholds: IntentThresholds,
+  ): IntentModel {
     const network = new NeuralNetwork();
     network.fromJSON(json);
-    return new IntentModel(new LineFeatures(language), network);
+    return new IntentModel(new LineFeatures(language), network, thresholds);
+  }
+
+  withThresholds(thresholds: IntentThresholds): IntentModel {
+    return new IntentModel(this.features, this.network, thresholds);
   }
 
   toJSON(): NeuralNetworkJson {
@@ -51,21 +87,17 @@ export class IntentModel {
   }
 
   /**
-   * The intents a line carries, at most one objection kind, none when it reads as neutral.
    * The whole line is read, then each of its sentences on its own, so "Good, thanks. Our bills
    * doubled." is not drowned by its greeting.
    */
-  intents(text: string): CardIntent[] {
+  readings(text: string): LineReadings {
     const sentences = text.split(/(?<=[.!?])\s+/).filter((sentence) => sentence.trim() !== '');
-    const chosen: CardIntent[] = [];
-    for (const sentence of sentences.length > 1 ? [text, ...sentences] : [text]) {
-      for (const intent of cardIntents(this.scores(sentence))) {
-        const isObjection = intent.startsWith('objection:');
-        if (chosen.includes(intent) || (isObjection && chosen.some(isObjectionIntent))) continue;
-        chosen.push(intent);
-      }
-    }
-    return chosen;
+    return (sentences.length > 1 ? [text, ...sentences] : [text]).map((part) => this.scores(part));
+  }
+
+  /** The intents a line carries, at most one objection kind, none when it reads as neutral. */
+  intents(text: string): CardIntent[] {
+    return cardIntents(this.readings(text), this.thresholds);
   }
 }
 
@@ -74,22 +106,19 @@ function isObjectionIntent(intent: CardIntent): boolean {
 }
 
 /**
- * Below this an intent's perceptron is not sure enough to interrupt the rep. A perceptron
- * reaches 1 on lines like its training lines; new wording lands lower, so the bar sits well
- * under it, and an intent must also outscore the neutral perceptron.
+ * An intent counts when, in the line or one of its sentences, it clears its threshold and
+ * outscores the neutral perceptron; of the objection kinds only the surest is kept.
  */
-export const INTENT_THRESHOLD = 0.25;
-
-export function cardIntents(scores: IntentScore[]): CardIntent[] {
-  const neutral = scores.find((entry) => entry.intent === 'neutral')?.score ?? 0;
+export function cardIntents(readings: LineReadings, thresholds: IntentThresholds): CardIntent[] {
   const chosen: CardIntent[] = [];
-  let objection = false;
-  for (const { intent, score } of scores) {
-    if (intent === 'neutral' || score < INTENT_THRESHOLD || score <= neutral) continue;
-    const isObjection = intent.startsWith('objection:');
-    if (isObjection && objection) continue;
-    objection ||= isObjection;
-    chosen.push(intent);
+  for (const scores of readings) {
+    const neutral = scores.find((entry) => entry.intent === 'neutral')?.score ?? 0;
+    for (const { intent, score } of scores) {
+      if (intent === 'neutral' || score < thresholds[intent] || score <= neutral) continue;
+      if (chosen.includes(intent)) continue;
+      if (isObjectionIntent(intent) && chosen.some(isObjectionIntent)) continue;
+      chosen.push(intent);
+    }
   }
   return chosen;
 }

@@ -15,6 +15,7 @@ export const INTENTS = [
 ] as const;
 export type Intent = (typeof INTENTS)[number];
 export type CardIntent = Exclude<Intent, 'neutral'>;
+export const CARD_INTENTS = INTENTS.filter((intent): intent is CardIntent => intent !== 'neutral');
 
 export function isIntent(value: string): value is Intent {
   return (INTENTS as readonly string[]).includes(value);
