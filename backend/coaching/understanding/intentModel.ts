@@ -27,7 +27,7 @@ export function uniformThresholds(threshold = DEFAULT_THRESHOLD): IntentThreshol
  * the words one line happened to use, stopped early it weighs what a category's lines share, and
  * cross-validation on the training lines shows it then hears new wording far better.
  */
-export const TRAINING_SETTINGS: NeuralNetworkSettings = { learningRate: 0.1, iterations: 100 };
+export const TRAINING_SETTINGS: NeuralNetworkSettings = { learningRate: 0.05, iterations: 100 };
 
 /** What the model reads in a line: the whole line, then each of its sentences on its own. */
 export type LineReadings = IntentScore[][];

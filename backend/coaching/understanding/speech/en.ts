@@ -37,7 +37,7 @@ export const ENGLISH_SPEECH: SpeechRules = {
   ),
   scopeBreakers: words('but though although however because cause since so and or yet'),
   numberWords: words(
-    'zero one two three four five six seven eight nine ten eleven twelve thirteen fourteen ' +
+    'zero two three four five six seven eight nine ten eleven twelve thirteen fourteen ' +
       'fifteen sixteen seventeen eighteen nineteen twenty thirty forty fifty sixty seventy ' +
       'eighty ninety hundred thousand million billion grand k',
   ),
@@ -62,6 +62,11 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'more than',
     ],
     later: [
+      ...'postponed delaying someday pause paused freeze frozen busy swamped slammed mull revisit reconnect'.split(
+        ' ',
+      ),
+      'reach out later',
+      'sit on it',
       ...'later wait waiting postpone delay revisit eventually someday soon yet busy hold rush hurry timing time season holidays spring summer fall autumn winter january february march april may june july august september october november december quarter months year'.split(
         ' ',
       ),
@@ -89,6 +94,9 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'till',
     ],
     decider: [
+      ...'husband wife partner board committee council owner owners landlord boss manager supervisor director vp chief president trustees shareholders investors co-founder cofounder co-owner roommate roommates parents mother father mom dad in-laws hr legal procurement purchasing compliance security approve approves approval sign-off'.split(
+        ' ',
+      ),
       ...'wife husband spouse partner missus boss manager director vp cfo ceo cto coo founder founders owner owners landlord hoa board committee procurement legal finance leadership family parents dad mom mother father brother sister accountant advisor lawyer attorney corporate headquarters administrator approve approval approves decide decides decision decisions veto authority'.split(
         ' ',
       ),
@@ -136,6 +144,9 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'same',
     ],
     start: [
+      ...'go-live golive launch launching rollout deposit contract sign signing paperwork invoice billed enrollment enroll register registration available availability slot appointment booking reserve delivery deliver lead earliest asap'.split(
+        ' ',
+      ),
       ...'start started starting begin sign signed signing contract agreement paperwork proposal onboarding onboard install installation installed schedule scheduled kickoff setup deposit financing enroll enrollment trial pilot earliest ready rollout implementation timeline order purchase buy proceed'.split(
         ' ',
       ),
@@ -160,6 +171,10 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'we are in',
     ],
     proof: [
+      ...'reviews rating ratings stars testimonials references referral reviewed feedback portfolio showcase tour customers clients users members graduates alumni homeowners neighbors'.split(
+        ' ',
+      ),
+      'track record',
       ...'review reviews reference references testimonial testimonials example examples customers clients others neighbors neighbor nearby portfolio results data proof prove evidence ratings rated alumni graduates photos pictures stats track record studies study'.split(
         ' ',
       ),
@@ -182,6 +197,9 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'before and after',
     ],
     pain: [
+      ...'broke broken breaks breaking leak leaky dripping mold moldy rot rotting crack cracked damage flood flooded flooding outage outages blackout blackouts crash crashes crashing freezes lag laggy delayed delays backlog backlogs overwhelmed swamped buried chaos chaotic disaster headaches hassle hassles stressful anxious scared afraid fear angry upset annoyed annoying complain complaints complaining tired exhausted exhausting burnout burned turnover quitting churn loss losses fail failed failing failure mistake mistakes wrong penalty penalties denied rejected dropped brutal insane ridiculous killing kills crushing eating bleeding struggles termites mice rats roaches ants bugs pests wasps infestation stolen theft burglary robbed vandalized unreliable inconsistent spotty clunky outdated obsolete freezing boiling sweating draft drafty noisy loud bottleneck bottlenecks overdue overbooked understaffed shorthanded short-staffed embarrassing stings hurt hurting hurts suffer suffering sick fed-up'.split(
+        ' ',
+      ),
       ...'struggle struggling struggled frustrating frustrated frustration headache nightmare problem problems issue issues pain painful hard tough difficult mess messy awful terrible horrible killing doubled tripled keeps keep breaking broke broken losing lost missing miss waste wasting drowning burning stress stressed stressing worried worry trouble bad worse worst outages outage drop drops dropping fed stuck slow behind chasing manual guesswork errors denied stolen damaged late leaks leaking'.split(
         ' ',
       ),
@@ -200,6 +218,11 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'slip through the cracks',
     ],
     distrust: [
+      ...'doubt doubts dubious doubtful skepticism trustworthy shady sketchy gimmicky overpriced inflated exaggerated exaggerating hype hyped fluff bait scare tactic tactics upsell upselling dodge dodging evasive conned con fooled misled mislead misleading cheated cheat tricked trap predatory fraud fraudulent untrustworthy unreliable vanished vanish ghosted bankrupt'.split(
+        ' ',
+      ),
+      'scare tactic',
+      'bait and switch',
       ...'trust skeptical sceptical catch scam scams legit burned burnt ripped pushy pressure pressured pressuring lie lied lying overpromise overpromised promises fishy suspicious wary cautious hidden believe shady hustled hustle gimmick slick screwed disappear disappeared spam'.split(
         ' ',
       ),

@@ -18,7 +18,7 @@ export const SPANISH_SPEECH: SpeechRules = {
   interjectionFollowers: words('gracias perdon bueno'),
   scopeBreakers: words('pero sino aunque porque pues entonces y o mientras'),
   numberWords: words(
-    'cero uno una dos tres cuatro cinco seis siete ocho nueve diez once doce trece catorce ' +
+    'cero dos tres cuatro cinco seis siete ocho nueve diez once doce trece catorce ' +
       'quince dieciseis diecisiete dieciocho diecinueve veinte treinta cuarenta cincuenta ' +
       'sesenta setenta ochenta noventa cien ciento cientos doscientos trescientos quinientos mil ' +
       'millon millones',
@@ -45,6 +45,7 @@ export const SPANISH_SPEECH: SpeechRules = {
       'fuera de',
     ],
     later: [
+      ...'aplazar posponer esperar espera pausa retomar retomamos pensarlo reposar'.split(' '),
       ...'luego despues esperar esperamos posponer aplazar retrasar pronto todavia aun ocupado ocupados ocupada liados momento temporada fiestas navidad vacaciones primavera verano otono invierno enero febrero marzo abril mayo junio julio agosto septiembre octubre noviembre diciembre trimestre meses ano'.split(
         ' ',
       ),
@@ -69,6 +70,11 @@ export const SPANISH_SPEECH: SpeechRules = {
       'sin prisa',
     ],
     decider: [
+      ...'marido esposa esposo mujer pareja socio socios junta comite consejo dueno duena casero jefe jefa gerente director directora responsable presidente accionistas inversores cofundador companeros padres madre padre suegra suegro suegros legal compras cumplimiento seguridad aprobar aprobacion permiso'.split(
+        ' ',
+      ),
+      'recursos humanos',
+      'visto bueno',
       ...'esposa esposo mujer marido pareja socio socia jefe jefa gerente director directora cfo ceo dueno duena propietario propietaria casero comunidad junta comite compras legal juridico direccion familia padres papa mama padre madre hermano hermana contador contable asesor abogado sede aprobar aprobacion aprueba decidir decide decision decisiones visto'.split(
         ' ',
       ),
@@ -105,6 +111,11 @@ export const SPANISH_SPEECH: SpeechRules = {
       'la misma',
     ],
     start: [
+      ...'arranque arrancar lanzamiento anticipo sena firma firmar contrato pedido encargar hueco disponible disponibilidad cita reservar reserva entrega entregar plazo inscripcion inscribirme calendario agenda'.split(
+        ' ',
+      ),
+      'puesta en marcha',
+      'dar de alta',
       ...'empezar empezamos empiezan comenzar arrancar iniciar firmar firmo firma contrato acuerdo papeles propuesta presupuesto instalacion instalar instalan cita agendar programar deposito anticipo financiacion inscribirme inscripcion prueba piloto disponibilidad implementacion plazo plazos pasos paso comprar pedido'.split(
         ' ',
       ),
@@ -128,6 +139,9 @@ export const SPANISH_SPEECH: SpeechRules = {
       'congelar el precio',
     ],
     proof: [
+      ...'opiniones resenas valoraciones estrellas testimonios referencias recomendaciones portafolio ejemplos clientes usuarios socios exalumnos egresados vecinos'.split(
+        ' ',
+      ),
       ...'opiniones resenas resena testimonios testimonio referencias referencia ejemplo ejemplos clientes cliente otros vecinos vecino cerca zona barrio trabajos portafolio resultados datos prueba pruebas demostrar calificaciones fotos cifras estudios estudio egresados'.split(
         ' ',
       ),
@@ -144,6 +158,9 @@ export const SPANISH_SPEECH: SpeechRules = {
       'antes y despues',
     ],
     pain: [
+      ...'averia averias roto rota rotos estropeado estropea gotera goteras humedad moho grieta grietas danos inundacion inundaciones apagon apagones cortes caida lento lentitud retraso retrasos atrasado colapsado colapsada desbordado agobiado agobiados ahogados caos desastre infierno lio pesadilla estres estresante angustia miedo preocupa enfadado enfadados molesto harto hartos agotado agotados cansado rotacion bajas perdida perdidas perdemos fallo fallos error errores multa multas rechazan rechazo rechazada mata matando destroza destrozando aplastando estancado estancada termitas ratones ratas cucarachas hormigas avispas plaga robo robaron entraron ruidoso helado horno obsoleto disparo disparado subiendo dispara'.split(
+        ' ',
+      ),
       ...'cuesta dificil duro complicado frustrante frustrados frustrado harto hartos dolor pesadilla problema problemas lio horrible terrible desastre duplico duplicado triplico subio subieron sube suben subiendo perdemos perdimos perdiendo perder retraso retrasos cortes corte apagones apagon caos estres estresados preocupado preocupados quejas errores robaron danado goteras lento'.split(
         ' ',
       ),
@@ -158,6 +175,11 @@ export const SPANISH_SPEECH: SpeechRules = {
       'perdida de tiempo',
     ],
     distrust: [
+      ...'duda dudas dudoso esceptico escepticos desconfianza desconfio estafa estafas timo timar engano enganar enganaron mentir mentira humo inflado inflados exagerado manipulacion presion presionar trampa truco oculto ocultos garantia quiebra desaparecer desaparecio fiarme fio'.split(
+        ' ',
+      ),
+      'letra pequena',
+      'dejado colgado',
       ...'confio confianza fiarme fio esceptico escepticos esceptica desconfio desconfianza trampa estafa estafaron enganaron engano serio fiable presion presionar presionando mentira mintieron mentir promesas prometen raro sospechoso ocultos oculto creer creo desaparecio desaparecen'.split(
         ' ',
       ),

@@ -35,7 +35,7 @@ export const FRENCH_SPEECH: SpeechRules = {
   ),
   scopeBreakers: words('mais pourtant cependant parce car puisque donc et ou sinon'),
   numberWords: words(
-    'zero un une deux trois quatre cinq six sept huit neuf dix onze douze treize quatorze ' +
+    'zero deux trois quatre cinq six sept huit neuf dix onze douze treize quatorze ' +
       'quinze seize vingt trente quarante cinquante soixante septante huitante nonante cent ' +
       'cents mille million millions milliard',
   ),
@@ -58,6 +58,10 @@ export const FRENCH_SPEECH: SpeechRules = {
       'plus que',
     ],
     later: [
+      ...'reporter reporte repousser attente patienter pause rentree rappelez revenir reparler recontacter reflechir murir digerer'.split(
+        ' ',
+      ),
+      'laisser murir',
       ...'tard attendre attend patienter reporter repousser decaler bientot encore occupe occupes debordes moment periode saison fetes vacances printemps ete automne hiver janvier fevrier mars avril mai juin juillet aout septembre octobre novembre decembre trimestre mois annee rentree'.split(
         ' ',
       ),
@@ -84,6 +88,10 @@ export const FRENCH_SPEECH: SpeechRules = {
       'pas presse',
     ],
     decider: [
+      ...'mari femme conjoint conjointe compagnon compagne associe associes conseil comite proprietaire bailleur patron patronne chef manager directeur directrice responsable president actionnaires investisseurs cofondateur coloc colocs parents mere pere beaux-parents rh juridique achats conformite securite valider validation approuver'.split(
+        ' ',
+      ),
+      'feu vert',
       ...'femme mari epouse epoux conjoint conjointe compagne compagnon associe associee patron patronne chef responsable directeur directrice dg pdg daf cfo ceo proprietaire proprietaires bailleur syndic copropriete conseil comite achats juridique direction famille parents pere mere frere soeur comptable conseiller avocat notaire siege approuver approbation valider validation decider decide decision decisions accord'.split(
         ' ',
       ),
@@ -121,6 +129,12 @@ export const FRENCH_SPEECH: SpeechRules = {
       'le meme',
     ],
     start: [
+      ...'demarrage lancement acompte signature signer contrat bon commander creneau creneaux disponible disponibilite rendez-vous reserver reservation livraison livrer delai delais rapidement inscription inscrire planning agenda'.split(
+        ' ',
+      ),
+      'mise en route',
+      'mise en service',
+      'bon de commande',
       ...'commencer commence demarrer demarre debuter signer signe signature contrat bon commande devis proposition installation installer installe pose rendez-vous planifier planning acompte financement inscrire inscription essai pilote tot disponibilite deploiement delai delais suite etapes etape lancer acheter commander'.split(
         ' ',
       ),
@@ -145,6 +159,9 @@ export const FRENCH_SPEECH: SpeechRules = {
       'bloquer le prix',
     ],
     proof: [
+      ...'avis notes etoiles temoignages references recommandation retours portfolio book realisations exemples clients utilisateurs adherents anciens diplomes voisins'.split(
+        ' ',
+      ),
       ...'avis temoignage temoignages reference references exemple exemples clients client autres voisins voisin proximite coin region realisations portfolio resultats donnees preuve preuves prouver notes photos chiffres etudes etude anciens'.split(
         ' ',
       ),
@@ -163,6 +180,9 @@ export const FRENCH_SPEECH: SpeechRules = {
       'avant apres',
     ],
     pain: [
+      ...'panne pannes cassee fuite fuites moisi moisissure fissure fissures degats inondation inondations coupure coupures plantages bug bugs lent lenteur lenteurs retard retards deborde debordes debordee noye noyes submerge bazar chaos catastrophe enfer galere galeres stress stressant angoisse inquiet peur enerve enerves agace marre epuise epuises epuisant fatigue fatigues turnover demission demissions perte pertes echec echecs erreur erreurs penalite amende rejete rejetes refuse refuses saigne tue ecrase bloque bloquee plafonne stagne termites souris rats cafards fourmis guepes nuisibles cambriole cambriolage vole voles abime abimes bruyant glacial gele gelee etouffant vetuste obsolete perime penibles penible gonfle gonfler explose grimpe grimpent flambe flambent'.split(
+        ' ',
+      ),
       ...'galere galerer galerons mal difficile difficiles dur complique frustrant frustre frustres casse-tete cauchemar probleme problemes souci soucis penible horrible terrible catastrophe double triple explose augmente augmentent augmentation perdre perdons perdu perd rate ratons retard retards panne pannes coupures coupure bazar stress stresse inquiet inquiets inquiete plaintes erreurs vole abime fuites fuit lent'.split(
         ' ',
       ),
@@ -179,6 +199,11 @@ export const FRENCH_SPEECH: SpeechRules = {
       'perte de temps',
     ],
     distrust: [
+      ...'doute doutes douteux sceptique mefiance arnaque arnaques arnaqueur escroc escroquerie entourloupe baratin bidon gonfle gonfles exagere exageres manipulation manipuler pression piege pieges cache caches menti mensonge mensonges trompe tromper trompes faillite disparu disparaissent plante planter'.split(
+        ' ',
+      ),
+      'fait avoir',
+      'du vent',
       ...'confiance sceptique sceptiques mefiant mefiante mefiants piege arnaque arnaques arnaquer serieux fiable avoir eu insistant pression forcer mensonge menti mentir promesses promettent louche suspect cache caches croire mefie mefier disparu disparaitre harceler'.split(
         ' ',
       ),
