@@ -19,9 +19,11 @@ const NEGATED = '~';
 const QUESTION = '?';
 
 /**
- * Turns a line into the features the intent model weighs: each stem, each concept of the
- * language's lexicon that the line speaks of, and whether it asks. Pairs of words were tried
- * too: on lines the model never saw they only made it memorise its training lines.
+ * Turns a line into the features the intent model weighs: each stem, each pair of neighbouring
+ * stems in a clause ("price fine" is not "price high"), each concept of the language's lexicon
+ * that the line speaks of, and whether it asks. On the first, small corpus pairs only made the
+ * model memorise its training lines; with a few thousand lines they raise its cross-validated
+ * scores in all three languages.
  */
 export class LineFeatures {
   private readonly rules: SpeechRules;
@@ -40,8 +42,11 @@ export class LineFeatures {
     for (const clause of line.clauses) {
       const stems = clause.map(({ word }) => this.stemmer.stem(word));
       const negated = clause.map((word) => word.negated);
-      stems.forEach((stem, index) => {
-        features[(negated[index] ? NEGATED : '') + stem] = 1;
+      const marked = stems.map((stem, index) => (negated[index] ? NEGATED : '') + stem);
+      marked.forEach((stem, index) => {
+        features[stem] = 1;
+        const next = marked[index + 1];
+        if (next !== undefined) features[`${stem}_${next}`] = 1;
       });
       for (const [concept, isNegated] of this.concepts.find(stems, negated))
         features[`${isNegated ? NEGATED : ''}#${concept}`] = 1;
