@@ -7,7 +7,13 @@ import {
   type IntentThresholds,
   type LineReadings,
 } from './intentModel.js';
-import { CARD_INTENTS, type CardIntent } from './intents.js';
+import { OBJECTION_KINDS } from '../types.js';
+import {
+  CARD_INTENTS,
+  isObjectionIntent,
+  THRESHOLDED_OUTPUTS,
+  type CardIntent,
+} from './intents.js';
 
 /** A training line as a model that never saw it reads it. */
 export interface ValidationReading {
@@ -43,43 +49,62 @@ const CANDIDATES = Array.from({ length: 13 }, (_, step) => (15 + step * 5) / 100
 const PASSES = 3;
 /**
  * A card on small talk costs the rep's trust more than a missed card, so keeping neutral lines
- * quiet weighs as much as three intents heard well.
+ * quiet weighs as much as two categories heard well.
  */
-const NEUTRAL_WEIGHT = 3;
+const NEUTRAL_WEIGHT = 2;
 
 function f1(hit: number, raised: number, expected: number): number {
   return hit === 0 ? 0 : (2 * hit) / (raised + expected);
 }
 
-/** How well a set of thresholds does on the validation readings: higher is better. */
+/** What a card intent counts towards: its objection kind counts towards "objection" too. */
+function categoriesOf(intent: CardIntent): string[] {
+  return isObjectionIntent(intent) ? [intent, 'objection'] : [intent];
+}
+
+/**
+ * How well a set of thresholds does on the validation readings, higher is better: the F1 of each
+ * category the rep sees (objections all together, signals, proof, problems, distrust), the mean
+ * F1 of the objection kinds, which choose the card's words, and the neutral lines kept quiet.
+ */
 export function validationScore(
   readings: ValidationReading[],
   thresholds: IntentThresholds,
 ): number {
-  const counts = new Map<CardIntent, { hit: number; raised: number; expected: number }>(
-    CARD_INTENTS.map((intent) => [intent, { hit: 0, raised: 0, expected: 0 }]),
-  );
+  const counts = new Map<string, { hit: number; raised: number; expected: number }>();
+  const count = (name: string) => {
+    const known = counts.get(name) ?? { hit: 0, raised: 0, expected: 0 };
+    counts.set(name, known);
+    return known;
+  };
   let neutral = 0;
   let quiet = 0;
   for (const reading of readings) {
-    const heard = new Set(cardIntents(reading.readings, thresholds));
-    const expected = reading.line.intents;
-    if (expected.every((intent) => intent === 'neutral')) {
+    const heard = new Set(cardIntents(reading.readings, thresholds).flatMap(categoriesOf));
+    const expected = new Set(
+      reading.line.intents.flatMap((intent) => (intent === 'neutral' ? [] : categoriesOf(intent))),
+    );
+    if (expected.size === 0) {
       neutral += 1;
       if (heard.size === 0) quiet += 1;
     }
-    for (const [intent, count] of counts) {
-      const wanted = expected.includes(intent);
-      if (wanted) count.expected += 1;
-      if (heard.has(intent)) count.raised += 1;
-      if (wanted && heard.has(intent)) count.hit += 1;
+    for (const name of new Set([...heard, ...expected])) {
+      const entry = count(name);
+      if (expected.has(name)) entry.expected += 1;
+      if (heard.has(name)) entry.raised += 1;
+      if (expected.has(name) && heard.has(name)) entry.hit += 1;
     }
   }
-  const intentScore = [...counts.values()].reduce(
-    (sum, count) => sum + f1(count.hit, count.raised, count.expected),
-    0,
-  );
-  return intentScore + NEUTRAL_WEIGHT * (neutral === 0 ? 1 : quiet / neutral);
+  let categories = 0;
+  let kinds = 0;
+  for (const intent of CARD_INTENTS) {
+    const { hit, raised, expected } = count(intent);
+    if (isObjectionIntent(intent)) kinds += f1(hit, raised, expected) / OBJECTION_KINDS.length;
+    else categories += f1(hit, raised, expected);
+  }
+  const objection = count('objection');
+  categories += f1(objection.hit, objection.raised, objection.expected);
+  return categories + kinds + NEUTRAL_WEIGHT * (neutral === 0 ? 1 : quiet / neutral);
 }
 
 /** Each intent's threshold in turn, a few passes over all of them, keeping what scores best. */
@@ -87,7 +112,7 @@ export function tuneThresholds(readings: ValidationReading[]): IntentThresholds 
   const thresholds = uniformThresholds();
   let best = validationScore(readings, thresholds);
   for (let pass = 0; pass < PASSES; pass += 1) {
-    for (const intent of CARD_INTENTS) {
+    for (const intent of THRESHOLDED_OUTPUTS) {
       for (const candidate of CANDIDATES) {
         const trial = { ...thresholds, [intent]: candidate };
         const score = validationScore(readings, trial);

@@ -2,15 +2,25 @@ import { NeuralNetwork, type NeuralNetworkJson, type NeuralNetworkSettings } fro
 import type { CoachingLanguage } from '../types.js';
 import type { CorpusLine } from './corpus.js';
 import { LineFeatures } from './features.js';
-import { CARD_INTENTS, INTENTS, type CardIntent, type Intent } from './intents.js';
+import {
+  ANY_OBJECTION,
+  INTENTS,
+  isObjectionIntent,
+  THRESHOLDED_OUTPUTS,
+  type CardIntent,
+  type ModelOutput,
+  type ThresholdedOutput,
+} from './intents.js';
 
 export interface IntentScore {
-  intent: Intent;
+  intent: ModelOutput;
   score: number;
 }
 
 /** How sure each intent's perceptron must be before it interrupts the rep. */
-export type IntentThresholds = Record<CardIntent, number>;
+export type IntentThresholds = Record<ThresholdedOutput, number>;
+
+const OUTPUTS: readonly ModelOutput[] = [...INTENTS, ANY_OBJECTION];
 
 /**
  * The bar before thresholds are tuned on the corpus. A perceptron reaches 1 on lines like its
@@ -19,7 +29,9 @@ export type IntentThresholds = Record<CardIntent, number>;
 export const DEFAULT_THRESHOLD = 0.3;
 
 export function uniformThresholds(threshold = DEFAULT_THRESHOLD): IntentThresholds {
-  return Object.fromEntries(CARD_INTENTS.map((intent) => [intent, threshold])) as IntentThresholds;
+  return Object.fromEntries(
+    THRESHOLDED_OUTPUTS.map((intent) => [intent, threshold]),
+  ) as IntentThresholds;
 }
 
 /**
@@ -53,7 +65,11 @@ export class IntentModel {
     network.train(
       lines.map((line) => ({
         input: features.of(line.text),
-        output: Object.fromEntries(line.intents.map((intent) => [intent, 1])),
+        output: Object.fromEntries(
+          [...line.intents, ...(line.intents.some(isObjectionIntent) ? [ANY_OBJECTION] : [])].map(
+            (intent) => [intent, 1],
+          ),
+        ),
       })),
     );
     return new IntentModel(features, network, thresholds);
@@ -81,7 +97,7 @@ export class IntentModel {
   scores(text: string): IntentScore[] {
     const input = this.features.of(text);
     const output = this.network.run(input) ?? {};
-    return INTENTS.map((intent) => ({ intent, score: output[intent] ?? 0 })).sort(
+    return OUTPUTS.map((intent) => ({ intent, score: output[intent] ?? 0 })).sort(
       (a, b) => b.score - a.score,
     );
   }
@@ -101,24 +117,30 @@ export class IntentModel {
   }
 }
 
-function isObjectionIntent(intent: CardIntent): boolean {
-  return intent.startsWith('objection:');
-}
-
 /**
  * An intent counts when, in the line or one of its sentences, it clears its threshold and
- * outscores the neutral perceptron; of the objection kinds only the surest is kept.
+ * outscores the neutral perceptron; of the objection kinds only the surest is kept. When no kind
+ * is sure enough but the line clearly objects, the likeliest kind is named.
  */
 export function cardIntents(readings: LineReadings, thresholds: IntentThresholds): CardIntent[] {
   const chosen: CardIntent[] = [];
   for (const scores of readings) {
     const neutral = scores.find((entry) => entry.intent === 'neutral')?.score ?? 0;
-    for (const { intent, score } of scores) {
-      if (intent === 'neutral' || score < thresholds[intent] || score <= neutral) continue;
+    const clears = (entry: IntentScore) =>
+      entry.intent !== 'neutral' &&
+      entry.score >= thresholds[entry.intent] &&
+      entry.score > neutral;
+    for (const entry of scores) {
+      const { intent } = entry;
+      if (intent === ANY_OBJECTION || intent === 'neutral' || !clears(entry)) continue;
       if (chosen.includes(intent)) continue;
       if (isObjectionIntent(intent) && chosen.some(isObjectionIntent)) continue;
       chosen.push(intent);
     }
+    const objects = scores.find((entry) => entry.intent === ANY_OBJECTION);
+    const likeliest = scores.find((entry) => isObjectionIntent(entry.intent))?.intent;
+    if (objects && clears(objects) && likeliest && isObjectionIntent(likeliest))
+      if (!chosen.some(isObjectionIntent)) chosen.push(likeliest);
   }
   return chosen;
 }
