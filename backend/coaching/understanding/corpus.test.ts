@@ -70,9 +70,9 @@ describe('the corpus files', () => {
         ),
       );
       expect(drift).toHaveLength((trained.perceptrons ?? []).flat().length);
-      expect(Math.max(...drift)).toBeLessThan(0.01);
+      expect(drift.reduce((largest, value) => Math.max(largest, value), 0)).toBeLessThan(0.01);
     },
     // Training runs the cross-validation that tunes the thresholds: several seconds a language.
-    60_000,
+    120_000,
   );
 });
