@@ -3,14 +3,15 @@ import { evaluate, MEASURED } from './evaluation.js';
 import type { CoachingLanguage } from './types.js';
 
 /**
- * What the engine must keep reaching on held-out lines, per language: a floor under today's
- * figures, so a change that makes it hear worse fails here. The aim is 85 % recall for every
- * category and no card on 95 % of neutral lines.
+ * What the engine must keep reaching on held-out lines, per language: floors just under today's
+ * lowest figures across the three languages, so a change that makes it hear worse fails here.
+ * The aim is 85 % recall for every category and no card on 95 % of neutral lines; English meets
+ * it, French and Spanish are a few points short on objections, problems and distrust.
  */
-const RECALL_FLOOR = 0.35;
-const OBJECTION_RECALL_FLOOR = 0.65;
-const PRECISION_FLOOR = 0.6;
-const NEUTRAL_FLOOR = 0.75;
+const RECALL_FLOOR = 0.7;
+const OBJECTION_RECALL_FLOOR = 0.75;
+const PRECISION_FLOOR = 0.7;
+const NEUTRAL_FLOOR = 0.85;
 
 describe.each<CoachingLanguage>(['en', 'fr', 'es'])('held-out lines in %s', (language) => {
   const evaluation = evaluate(language);
