@@ -218,6 +218,9 @@ export const ENGLISH_SPEECH: SpeechRules = {
       'slip through the cracks',
     ],
     distrust: [
+      ...'rigged gimmick gimmicks snake oil salesy pushy dodging dodge dodgy misleading false advertising overpromising overpromise overselling oversell shady sketchy ripoff rip-off scammers scammy hustle fishy doubt doubtful bogus phony fake'.split(
+        ' ',
+      ),
       ...'doubt doubts dubious doubtful skepticism trustworthy shady sketchy gimmicky overpriced inflated exaggerated exaggerating hype hyped fluff bait scare tactic tactics upsell upselling dodge dodging evasive conned con fooled misled mislead misleading cheated cheat tricked trap predatory fraud fraudulent untrustworthy unreliable vanished vanish ghosted bankrupt'.split(
         ' ',
       ),

@@ -175,6 +175,9 @@ export const SPANISH_SPEECH: SpeechRules = {
       'perdida de tiempo',
     ],
     distrust: [
+      ...'trucado trucada humo timo timado timaron timar liar lian charlatan charlatanes sospecha sospechas esquiva esquivando enganoso enganosa gancho escaquean escaquear prometieron prometen exageran inflan dudo dudamos recelo'.split(
+        ' ',
+      ),
       ...'duda dudas dudoso esceptico escepticos desconfianza desconfio estafa estafas timo timar engano enganar enganaron mentir mentira humo inflado inflados exagerado manipulacion presion presionar trampa truco oculto ocultos garantia quiebra desaparecer desaparecio fiarme fio'.split(
         ' ',
       ),

@@ -199,6 +199,9 @@ export const FRENCH_SPEECH: SpeechRules = {
       'perte de temps',
     ],
     distrust: [
+      ...'trafique trafiquer bidon pigeon pigeons esquive esquivez esquiver mensonger mensongere gadget demarchage demarcheur demarcheurs entuber embrouille defilent defiler promettaient promis survendent survendre douteuse pieger piegee charlatan charlatans escrocs mitige mitiges mefie'.split(
+        ' ',
+      ),
       ...'doute doutes douteux sceptique mefiance arnaque arnaques arnaqueur escroc escroquerie entourloupe baratin bidon gonfle gonfles exagere exageres manipulation manipuler pression piege pieges cache caches menti mensonge mensonges trompe tromper trompes faillite disparu disparaissent plante planter'.split(
         ' ',
       ),
