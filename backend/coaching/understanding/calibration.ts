@@ -44,8 +44,12 @@ export function crossValidate(
   return readings;
 }
 
-/** Thresholds tried for each intent; below the lowest a perceptron is mostly echoing noise. */
-const CANDIDATES = Array.from({ length: 13 }, (_, step) => (15 + step * 5) / 100);
+/**
+ * Thresholds tried for each intent: below the lowest a perceptron is mostly echoing noise; above
+ * the highest it would stay silent on lines worded like its training lines, which the folds'
+ * quirks can make look worth it.
+ */
+const CANDIDATES = Array.from({ length: 10 }, (_, step) => (15 + step * 5) / 100);
 const PASSES = 3;
 /**
  * A card on small talk costs the rep's trust more than a missed card, so keeping neutral lines
