@@ -41,6 +41,28 @@ export function uniformThresholds(threshold = DEFAULT_THRESHOLD): IntentThreshol
  */
 export const TRAINING_SETTINGS: NeuralNetworkSettings = { learningRate: 0.05, iterations: 100 };
 
+/** FNV-1a of a line's text: a fixed, well-spread key that does not depend on the file's order. */
+function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/**
+ * The network learns line by line, so lines met in the corpus's order (a block per category)
+ * leave each perceptron leaning towards the last block it saw. Mixed in a fixed order, every
+ * pass sees the categories side by side, and training gives the same model on every machine.
+ */
+export function inTrainingOrder(lines: readonly CorpusLine[]): CorpusLine[] {
+  return lines
+    .map((line) => ({ line, key: textHash(line.text) }))
+    .sort((a, b) => a.key - b.key || (a.line.text < b.line.text ? -1 : 1))
+    .map(({ line }) => line);
+}
+
 /** What the model reads in a line: the whole line, then each of its sentences on its own. */
 export type LineReadings = IntentScore[][];
 
@@ -63,7 +85,7 @@ export class IntentModel {
     const features = new LineFeatures(language);
     const network = new NeuralNetwork({ ...TRAINING_SETTINGS });
     network.train(
-      lines.map((line) => ({
+      inTrainingOrder(lines).map((line) => ({
         input: features.of(line.text),
         output: Object.fromEntries(
           [...line.intents, ...(line.intents.some(isObjectionIntent) ? [ANY_OBJECTION] : [])].map(
