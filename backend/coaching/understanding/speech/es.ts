@@ -2,7 +2,11 @@ import { words, type SpeechRules } from '../speechRules.js';
 
 export const SPANISH_SPEECH: SpeechRules = {
   rewrites: [
+    // "Este" hesitates only when a pause follows it; otherwise it is "this", as in "este año".
+    [/\beste\s*(?:\.\.\.|\u2026)/g, ' '],
+    [/(^|,\s*)este\s*,/g, '$1'],
     [/\bpa'(?=\s|$)/g, 'para'],
+    [/\bpos\b|\bpus\b/g, 'pues'],
     [/\bpa\b/g, 'para'],
     [/\bpal\b/g, 'para el'],
     [/\bq\b|\bk\b/g, 'que'],
@@ -12,7 +16,7 @@ export const SPANISH_SPEECH: SpeechRules = {
     [/\bta\b/g, 'esta'],
     [/\bok\b|\bokay\b|\bvale\b/g, 'vale'],
   ],
-  fillers: words('eh ehh em emm mmm hmm este esteee ehm'),
+  fillers: words('eh ehh em emm mmm hmm esteee ehm'),
   negators: words('no nunca jamas nada nadie ningun ninguno ninguna tampoco sin ni'),
   interjections: words('no'),
   interjectionFollowers: words('gracias perdon bueno'),
@@ -26,6 +30,11 @@ export const SPANISH_SPEECH: SpeechRules = {
   currencyWords: words('euro euros dolar dolares peso pesos lucas pavos'),
   concepts: {
     cost: [
+      ...'paston dineral barbaridad margen'.split(' '),
+      'cuesta arriba',
+      'sale caro',
+      'no nos da',
+      'se sale',
       ...'precio precios coste costo costos cuesta cuestan costar caro cara caros caras carisimo presupuesto presupuestos presupuestado pagar pago pagos pagamos cuota cuotas mensualidad tarifa tarifas factura facturas cotizacion dinero plata gasto gastar comision prima financiacion financiamiento intereses matricula money'.split(
         ' ',
       ),
@@ -45,6 +54,11 @@ export const SPANISH_SPEECH: SpeechRules = {
       'fuera de',
     ],
     later: [
+      ...'dejarlo dejelo'.split(' '),
+      'cuando toque',
+      'no es el momento',
+      'no es buen momento',
+      'no tengo cabeza',
       ...'aplazar posponer esperar espera pausa retomar retomamos pensarlo reposar'.split(' '),
       ...'luego despues esperar esperamos posponer aplazar retrasar pronto todavia aun ocupado ocupados ocupada liados momento temporada fiestas navidad vacaciones primavera verano otono invierno enero febrero marzo abril mayo junio julio agosto septiembre octubre noviembre diciembre trimestre meses ano'.split(
         ' ',
@@ -70,6 +84,7 @@ export const SPANISH_SPEECH: SpeechRules = {
       'sin prisa',
     ],
     decider: [
+      ...'franquicia consejeria concurso autorizar autorice gestor'.split(' '),
       ...'marido esposa esposo mujer pareja socio socios junta comite consejo dueno duena casero jefe jefa gerente director directora responsable presidente accionistas inversores cofundador companeros padres madre padre suegra suegro suegros legal compras cumplimiento seguridad aprobar aprobacion permiso'.split(
         ' ',
       ),
@@ -90,6 +105,11 @@ export const SPANISH_SPEECH: SpeechRules = {
       'visto bueno',
     ],
     need: [
+      ...'apanamos arreglamos aportaria aporta innecesario inutil'.split(' '),
+      'de sobra',
+      'de mas',
+      'no pinta nada',
+      'sale a cuenta',
       ...'necesito necesitamos necesita necesidad necesario util utilidad sirve servir interesa interesado interesados interesada prioridad vale valer justificar sentido'.split(
         ' ',
       ),
@@ -98,6 +118,13 @@ export const SPANISH_SPEECH: SpeechRules = {
       'vale la pena',
     ],
     current: [
+      ...'tira aguanto'.split(' '),
+      'hechos a',
+      'de siempre',
+      'nos va bien',
+      'a gusto',
+      'me quedo',
+      'nos quedamos',
       ...'actual actuales actualmente existente ya siempre contentos contento satisfechos satisfecho acostumbrados costumbre fieles fiel quedarnos seguir cambiar cambio migrar proveedor anos funciona sirve va'.split(
         ' ',
       ),
@@ -158,6 +185,12 @@ export const SPANISH_SPEECH: SpeechRules = {
       'antes y despues',
     ],
     pain: [
+      ...'horror quebradero roturas sequia cortan cuelgan protesta quejan duele fallan'.split(' '),
+      'no damos abasto',
+      'se cuelga',
+      'se cae',
+      'se para',
+      'se nos pasan',
       ...'averia averias roto rota rotos estropeado estropea gotera goteras humedad moho grieta grietas danos inundacion inundaciones apagon apagones cortes caida lento lentitud retraso retrasos atrasado colapsado colapsada desbordado agobiado agobiados ahogados caos desastre infierno lio pesadilla estres estresante angustia miedo preocupa enfadado enfadados molesto harto hartos agotado agotados cansado rotacion bajas perdida perdidas perdemos fallo fallos error errores multa multas rechazan rechazo rechazada mata matando destroza destrozando aplastando estancado estancada termitas ratones ratas cucarachas hormigas avispas plaga robo robaron entraron ruidoso helado horno obsoleto disparo disparado subiendo dispara'.split(
         ' ',
       ),
@@ -175,6 +208,11 @@ export const SPANISH_SPEECH: SpeechRules = {
       'perdida de tiempo',
     ],
     distrust: [
+      ...'huele colaron colar chanchullo garantizados garantizar subcontratado'.split(' '),
+      'tomadura de pelo',
+      'mala espina',
+      'no me cuadra',
+      'me huele',
       ...'trucado trucada humo timo timado timaron timar liar lian charlatan charlatanes sospecha sospechas esquiva esquivando enganoso enganosa gancho escaquean escaquear prometieron prometen exageran inflan dudo dudamos recelo'.split(
         ' ',
       ),

@@ -42,6 +42,12 @@ export const FRENCH_SPEECH: SpeechRules = {
   currencyWords: words('euro euros dollar dollars balles franc francs'),
   concepts: {
     cost: [
+      ...'sous montant montants salee raide pique couteux couteuse ruineux douloureuse chiffre'.split(
+        ' ',
+      ),
+      'pas donne',
+      'hors budget',
+      'ca fait cher',
       ...'prix tarif tarifs cout couts coute coutent couter cher chere chers cheres onereux budget budgets budgete budgetaire payer paye paie payons mensualite mensualites frais facture factures devis argent depense depenser abonnement cotisation commission prime financement interets moyens euro money'.split(
         ' ',
       ),
@@ -58,6 +64,11 @@ export const FRENCH_SPEECH: SpeechRules = {
       'plus que',
     ],
     later: [
+      ...'echeance cloture remettre remettons reparlons'.split(' '),
+      'on verra',
+      'pas le moment',
+      'pas le bon moment',
+      'pas la tete a ca',
       ...'reporter reporte repousser attente patienter pause rentree rappelez revenir reparler recontacter reflechir murir digerer'.split(
         ' ',
       ),
@@ -88,6 +99,8 @@ export const FRENCH_SPEECH: SpeechRules = {
       'pas presse',
     ],
     decider: [
+      ...'trancher tranche franchiseur rectorat commission gerant'.split(' '),
+      'toucher deux mots',
       ...'mari femme conjoint conjointe compagnon compagne associe associes conseil comite proprietaire bailleur patron patronne chef manager directeur directrice responsable president actionnaires investisseurs cofondateur coloc colocs parents mere pere beaux-parents rh juridique achats conformite securite valider validation approuver'.split(
         ' ',
       ),
@@ -108,6 +121,13 @@ export const FRENCH_SPEECH: SpeechRules = {
       'signer seul',
     ],
     need: [
+      ...'superflu superflus inutile inutiles apporterait apporte'.split(' '),
+      "s'en passe",
+      'en passer',
+      "fait l'affaire",
+      'pas grand-chose',
+      "pas l'utilite",
+      'sert a rien',
       ...'besoin besoins necessaire utile utilite sert servir interet interesse interesses interessee priorite pertinent rentable vaut valoir justifier sens'.split(
         ' ',
       ),
@@ -117,6 +137,11 @@ export const FRENCH_SPEECH: SpeechRules = {
       'en vaut la peine',
     ],
     current: [
+      ...'habitudes attitre garde gardons reste restons'.split(' '),
+      'ca roule',
+      'marche encore',
+      'fait le job',
+      'bon boulot',
       ...'actuel actuelle actuels actuellement existant deja toujours contents content satisfaits satisfait satisfaite habitues habitude fideles fidele garder rester changer changement migrer fournisseur prestataire annees marche fonctionne convient suffit'.split(
         ' ',
       ),
@@ -180,6 +205,12 @@ export const FRENCH_SPEECH: SpeechRules = {
       'avant apres',
     ],
     pain: [
+      ...'horreur rame ramer plante plantent bugue croule crouler ramasse ralent plaignent perdent coupent rupture ruptures secheresse voler'.split(
+        ' ',
+      ),
+      'se perdent',
+      'se plaignent',
+      'on rame',
       ...'panne pannes cassee fuite fuites moisi moisissure fissure fissures degats inondation inondations coupure coupures plantages bug bugs lent lenteur lenteurs retard retards deborde debordes debordee noye noyes submerge bazar chaos catastrophe enfer galere galeres stress stressant angoisse inquiet peur enerve enerves agace marre epuise epuises epuisant fatigue fatigues turnover demission demissions perte pertes echec echecs erreur erreurs penalite amende rejete rejetes refuse refuses saigne tue ecrase bloque bloquee plafonne stagne termites souris rats cafards fourmis guepes nuisibles cambriole cambriolage vole voles abime abimes bruyant glacial gele gelee etouffant vetuste obsolete perime penibles penible gonfle gonfler explose grimpe grimpent flambe flambent'.split(
         ' ',
       ),
@@ -199,6 +230,10 @@ export const FRENCH_SPEECH: SpeechRules = {
       'perte de temps',
     ],
     distrust: [
+      ...'garanti garantis garantir sous-traitant gonflent'.split(' '),
+      'le coup',
+      'du mal a croire',
+      'ca sent',
       ...'trafique trafiquer bidon pigeon pigeons esquive esquivez esquiver mensonger mensongere gadget demarchage demarcheur demarcheurs entuber embrouille defilent defiler promettaient promis survendent survendre douteuse pieger piegee charlatan charlatans escrocs mitige mitiges mefie'.split(
         ' ',
       ),
