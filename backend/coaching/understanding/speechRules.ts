@@ -26,6 +26,8 @@ export interface SpeechRules {
    * still be recognised through a synonym it did have: "pricey" and "steep" both speak of cost.
    */
   concepts: Readonly<Record<Concept, readonly string[]>>;
+  /** How many first letters of a longer word are also read as a feature; none when unset. */
+  wordStartLength?: number;
 }
 
 export const CONCEPTS = [

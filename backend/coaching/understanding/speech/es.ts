@@ -1,6 +1,7 @@
 import { words, type SpeechRules } from '../speechRules.js';
 
 export const SPANISH_SPEECH: SpeechRules = {
+  wordStartLength: 4,
   rewrites: [
     // "Este" hesitates only when a pause follows it; otherwise it is "this", as in "este año".
     [/\beste\s*(?:\.\.\.|\u2026)/g, ' '],

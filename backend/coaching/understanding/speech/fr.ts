@@ -1,6 +1,7 @@
 import { words, type SpeechRules } from '../speechRules.js';
 
 export const FRENCH_SPEECH: SpeechRules = {
+  wordStartLength: 4,
   rewrites: [
     // Spoken contractions first, so the elisions below see whole words.
     [/\by'a\b/g, 'il y a'],
