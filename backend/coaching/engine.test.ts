@@ -101,6 +101,13 @@ describe('what the prospect says', () => {
     if (kind) expect(alerts[0]?.metadata.objection_type).toBe(kind);
   });
 
+  it('hears paying over years as a question of buying and a slot that suits as no objection', () => {
+    const categories = (line: string) =>
+      play(new CoachingEngine(context('en')), [['prospect', line]]).map((alert) => alert.category);
+    expect(categories('Can we spread it over a few years?')).toEqual(['buyer_signal']);
+    expect(categories('Thursday afternoon works for us.')).not.toContain('objection');
+  });
+
   it.each<[CoachingLanguage, Speaker, string]>([
     ['en', 'rep', 'It is too expensive to wait, honestly.'],
     ['en', 'prospect', 'Thanks, the weather is lovely today.'],
