@@ -5,13 +5,14 @@ import type { CoachingLanguage } from './types.js';
 /**
  * What the engine must keep reaching on held-out lines, per language: floors just under today's
  * lowest figures across the three languages, so a change that makes it hear worse fails here.
- * The aim is 85 % recall for every category and no card on 95 % of neutral lines; English meets
- * it, French and Spanish are a few points short on objections, problems and distrust.
+ * The aim is 85 % recall for every category and no card on 95 % of neutral lines; English and
+ * objections everywhere meet it, French is a few points short on problems and distrust, Spanish
+ * on problems and on quiet neutral lines.
  */
-const RECALL_FLOOR = 0.7;
-const OBJECTION_RECALL_FLOOR = 0.75;
+const RECALL_FLOOR = 0.78;
+const OBJECTION_RECALL_FLOOR = 0.84;
 const PRECISION_FLOOR = 0.7;
-const NEUTRAL_FLOOR = 0.85;
+const NEUTRAL_FLOOR = 0.89;
 
 describe.each<CoachingLanguage>(['en', 'fr', 'es'])('held-out lines in %s', (language) => {
   const evaluation = evaluate(language);

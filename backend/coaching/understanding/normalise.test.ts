@@ -37,6 +37,8 @@ describe('reading a spoken line', () => {
     ['es', 'No, es demasiado caro', 'no | es demasiado caro'],
     ['es', 'Eh, pues nos cuesta tres mil euros al mes', 'pues nos cuesta num num money a el mes'],
     ['es', '¿Cuándo pueden empezar?', 'cuando pueden empezar'],
+    ['es', 'Este año no, este... no sé', 'este ano no | no ~se'],
+    ['es', 'Pos ahora no', 'pues ahora no'],
     [
       'es',
       'No tenemos presupuesto pero nos interesa',
