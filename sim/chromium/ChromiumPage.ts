@@ -16,6 +16,9 @@ import { fromStandInOrigin, fromStandInUrl, toStandInUrl } from './schemeUrls';
 import { carriesSyncMessage, SyncPrompts } from './syncPrompts';
 import { decodeWire, encodeWire } from './wireCodec';
 
+/** How long a capture waits for the page to draw a frame at its present size. */
+const FRAME_WAIT_MS = 200;
+
 const LOAD_TIMEOUT_MS = 30_000;
 const CONSOLE_LEVELS = new Set(['log', 'info', 'warning', 'error', 'debug']);
 const BINDING_KINDS = new Set(['invoke', 'send', 'poll', 'open', 'permission', 'check']);
@@ -282,7 +285,20 @@ export class ChromiumPage implements PageHandle {
     return this.page.evaluate(code);
   }
 
-  capture(): Promise<Buffer> {
+  async capture(): Promise<Buffer> {
+    // A page that changed size but has drawn nothing since can hand back its last frame at the
+    // old size; asking for a frame first makes the picture the page as it is laid out now. A page
+    // that draws no frames (hidden) is not waited for long.
+    await this.page
+      .evaluate(
+        (limit) =>
+          new Promise((drawn) => {
+            setTimeout(drawn, limit);
+            requestAnimationFrame(() => requestAnimationFrame(drawn));
+          }),
+        FRAME_WAIT_MS,
+      )
+      .catch(() => undefined);
     return this.page.screenshot({ type: 'png', omitBackground: this.options.transparent });
   }
 
