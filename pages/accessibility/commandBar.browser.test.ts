@@ -1,11 +1,8 @@
 // The command bar's row and every card and question it shows during a call, drawn in Chromium
 // in each language against a call server answered in the browser, and audited with axe-core's
 // WCAG 2.1 A and AA rules: any serious or critical violation fails.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fakeCallServer, type FakeCallServer } from '../call/testing/fakeCallServer';
 import {
   buildCommandBarHarness,
@@ -13,8 +10,8 @@ import {
   openCommandBarHarness,
 } from '../call/testing/harnessBuild';
 import { expectAccessible } from '../test/axeAudit';
-import { launchChromium, serveFolder } from '../test/pageBrowser';
 import { push } from './windowFixtures';
+import { useServedBuild } from '../test/servedBuild';
 
 const LANGUAGES = ['en', 'fr', 'es'] as const;
 const LIVE_ANSWERS = {
@@ -24,25 +21,7 @@ const LIVE_ANSWERS = {
   stopMeetingRecording: { success: true },
 };
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-a11y-command-bar-'));
-  await buildCommandBarHarness(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
-});
+const built = useServedBuild('quillor-a11y-command-bar-', buildCommandBarHarness);
 
 const row = (page: Page) => page.locator('[data-call-cards] > .app-drag');
 const card = (page: Page) => page.locator('[data-call-cards] > section');
@@ -55,7 +34,7 @@ async function shownCard(page: Page) {
 
 async function openLiveBar(language: string): Promise<{ page: Page; server: FakeCallServer }> {
   let server: FakeCallServer | undefined;
-  const page = await openCommandBarHarness(browser, origin, {
+  const page = await openCommandBarHarness(built.browser, built.origin, {
     language,
     answers: LIVE_ANSWERS,
     query: { autoStart: 'false', hideCommandBar: 'false' },
@@ -132,7 +111,7 @@ describe.each(LANGUAGES)('the command bar is accessible in %s', (language) => {
     ['the permissions panel', { checkMicrophonePermission: 'denied' }, 'true'],
     ['the sign-in card', { getSignInState: { ready: true, signedIn: false } }, 'false'],
   ])('%s', async (state, answers, autoStart) => {
-    const page = await openCommandBarHarness(browser, origin, {
+    const page = await openCommandBarHarness(built.browser, built.origin, {
       language,
       answers,
       query: { autoStart, hideCommandBar: 'true' },
@@ -147,7 +126,7 @@ describe.each(LANGUAGES)('the command bar is accessible in %s', (language) => {
       { id: 3, name: 'Alexandra Montgomery-Fitzgerald of Brightline Solar', isHost: true },
       { id: 4, name: null, isHost: null },
     ].map((each) => ({ ...each, email: null }));
-    const page = await openCommandBarHarness(browser, origin, {
+    const page = await openCommandBarHarness(built.browser, built.origin, {
       language,
       query: {
         autoStart: 'false',

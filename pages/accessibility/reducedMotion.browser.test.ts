@@ -1,11 +1,8 @@
 // With the system's reduced-motion setting on, nothing in any window keeps moving: every state
 // a user reaches, once drawn, has no animation running but the alert card's countdown, which
 // tells the time the card has left.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openScriptedOverlay, play } from '../assistant/live/testing/scriptedOverlay';
 import { buildScriptedOverlay } from '../assistant/live/testing/scriptedBuild';
 import {
@@ -13,28 +10,10 @@ import {
   SCRIPTED_LINES,
   SCRIPTED_LINKS,
 } from '../assistant/live/testing/scriptedScenario';
-import { launchChromium, serveFolder } from '../test/pageBrowser';
 import { MENU_BAR, openWindow, push, SIGNED_IN, SIGNED_OUT } from './windowFixtures';
+import { useServedBuild } from '../test/servedBuild';
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-reduced-motion-'));
-  await buildScriptedOverlay(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
-});
+const built = useServedBuild('quillor-reduced-motion-', buildScriptedOverlay);
 
 /** The animations still running a moment after the state was drawn, one line each. */
 async function moving(page: Page): Promise<string[]> {
@@ -70,7 +49,7 @@ const TALK_TIME = {
 
 describe('with reduced motion nothing keeps moving', () => {
   it('in the sign-in and menu-bar windows and their drawers', async () => {
-    const signedOut = await openWindow(browser, origin, 'dashboard', {
+    const signedOut = await openWindow(built.browser, built.origin, 'dashboard', {
       size: MENU_BAR,
       language: 'en',
       answers: { getSignInState: SIGNED_OUT },
@@ -81,7 +60,7 @@ describe('with reduced motion nothing keeps moving', () => {
     expect(await moving(signedOut)).toEqual([]);
     await signedOut.context().close();
 
-    const page = await openWindow(browser, origin, 'dashboard', {
+    const page = await openWindow(built.browser, built.origin, 'dashboard', {
       size: MENU_BAR,
       language: 'en',
       answers: { getSignInState: SIGNED_IN, getToken: 'page-token', getOpenAtLogin: true },
@@ -94,7 +73,7 @@ describe('with reduced motion nothing keeps moving', () => {
   });
 
   it('in the meeting toast', async () => {
-    const page = await openWindow(browser, origin, 'meeting-toast', {
+    const page = await openWindow(built.browser, built.origin, 'meeting-toast', {
       size: { width: 480, height: 84 },
       language: 'en',
       answers: {},
@@ -107,7 +86,7 @@ describe('with reduced motion nothing keeps moving', () => {
   });
 
   it('in the overlay through a call: connecting, live, cards, panels, the rep picker', async () => {
-    const page = await openScriptedOverlay(browser, origin, {
+    const page = await openScriptedOverlay(built.browser, built.origin, {
       links: SCRIPTED_LINKS,
       reducedMotion: true,
     });

@@ -1,10 +1,6 @@
 // Every window and state a user reaches, drawn in Chromium in each language and audited with
 // axe-core's WCAG 2.1 A and AA rules: any serious or critical violation fails.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fitWindow, openScriptedOverlay, play } from '../assistant/live/testing/scriptedOverlay';
 import { buildScriptedOverlay } from '../assistant/live/testing/scriptedBuild';
 import {
@@ -13,7 +9,6 @@ import {
   SCRIPTED_LINKS,
 } from '../assistant/live/testing/scriptedScenario';
 import { expectAccessible } from '../test/axeAudit';
-import { launchChromium, serveFolder } from '../test/pageBrowser';
 import {
   BOOKING,
   MENU_BAR,
@@ -22,6 +17,7 @@ import {
   SIGNED_IN,
   type WindowOptions,
 } from './windowFixtures';
+import { useServedBuild } from '../test/servedBuild';
 
 const CODE =
   'def sum_even(numbers):\n    total = 0\n    for n in numbers:\n        if n % 2 == 0:\n            total += n\n    return total';
@@ -55,28 +51,10 @@ const DRAWERS: Record<Language, string[]> = {
   es: ['Ajustes', 'Cuenta'],
 };
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-a11y-'));
-  await buildScriptedOverlay(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
-});
+const built = useServedBuild('quillor-a11y-', buildScriptedOverlay);
 
 const openWindow = (kind: string, options: WindowOptions) =>
-  openPageWindow(browser, origin, kind, options);
+  openPageWindow(built.browser, built.origin, kind, options);
 
 describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
   it('the menu-bar window signed out', async () => {
@@ -156,7 +134,7 @@ describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
   });
 
   it('the solutions and debug screens', async () => {
-    const page = await openScriptedOverlay(browser, origin, { language });
+    const page = await openScriptedOverlay(built.browser, built.origin, { language });
     await page.setViewportSize({ width: 760, height: 900 });
     await push(page, 'solutionStart');
     await push(page, 'problemExtracted', {
@@ -179,7 +157,10 @@ describe.each(LANGUAGES)('every window is accessible in %s', (language) => {
   it('the overlay through a whole call', async () => {
     const lines = SCRIPTED_LINES[language === 'es' ? 'es' : 'en'];
     const alerts = SCRIPTED_ALERTS[language === 'es' ? 'es' : 'en'];
-    const page = await openScriptedOverlay(browser, origin, { language, links: SCRIPTED_LINKS });
+    const page = await openScriptedOverlay(built.browser, built.origin, {
+      language,
+      links: SCRIPTED_LINKS,
+    });
     await play(page, 'status', lines.steps[1]!);
     await expectAccessible(page, 'connecting');
 

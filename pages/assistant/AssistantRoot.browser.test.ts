@@ -1,48 +1,28 @@
 // The overlay page in Chromium, with the controller's fitting played by the test: the size the
 // page reports must be its drawn content, and a window fitted to it must not make it report again.
 // The call is scripted: a real one would change the content on its own (its sign-in card, say).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { installBridge } from '../test/pageBrowser';
 import { buildScriptedOverlay } from './live/testing/scriptedBuild';
+import { useServedBuild } from '../test/servedBuild';
 
 interface Size {
   width: number;
   height: number;
 }
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-overlay-'));
-  await buildScriptedOverlay(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
-});
+const built = useServedBuild('quillor-overlay-', buildScriptedOverlay);
 
 async function openOverlay(): Promise<Page> {
   // The overlay's size at creation.
-  const context = await browser.newContext({ viewport: { width: 400, height: 100 } });
+  const context = await built.browser.newContext({ viewport: { width: 400, height: 100 } });
   await context.addInitScript(installBridge, { language: 'en', answers: {} });
   await context.route('**/payment-links**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
   );
   const page = await context.newPage();
-  await page.goto(`${origin}/index.html?window=assistant`);
+  await page.goto(`${built.origin}/index.html?window=assistant`);
   await page.getByRole('button', { name: 'End call' }).waitFor();
   return page;
 }

@@ -1,39 +1,24 @@
 // The command bar's cards in Chromium, in English and French: widths as the overlay's side
 // column expects them, texts wrapped inside their cards, long names cut with an ellipsis.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, serveFolder } from '../test/pageBrowser';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   buildCommandBarHarness,
   onCommandBar,
   openCommandBarHarness,
 } from './testing/harnessBuild';
+import { useServedBuild } from '../test/servedBuild';
 
 /** Where the snapshots go, to be looked at after a run. */
 const SNAPSHOTS = join(tmpdir(), 'quillor-command-bar');
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
+const built = useServedBuild('quillor-command-bar-build-', buildCommandBarHarness);
 
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-command-bar-build-'));
-  await buildCommandBarHarness(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
+beforeAll(() => {
   mkdirSync(SNAPSHOTS, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
 function open(
@@ -41,7 +26,7 @@ function open(
   answers: Record<string, unknown>,
   query: Record<string, string>,
 ): Promise<Page> {
-  return openCommandBarHarness(browser, origin, { language, answers, query });
+  return openCommandBarHarness(built.browser, built.origin, { language, answers, query });
 }
 
 async function width(locator: Locator): Promise<number> {

@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildPages } from '../test/buildPages';
-import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+import { installBridge } from '../test/pageBrowser';
+import { useServedBuild } from '../test/servedBuild';
 
 const SHOTS = resolve('test-results/pages');
 // The README's pictures are refreshed only on request, so a test run leaves the tree clean.
@@ -54,26 +54,11 @@ const WORDS = {
 
 type Language = keyof typeof WORDS;
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
+const built = useServedBuild('quillor-pages-', buildPages);
 
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-pages-'));
-  await buildPages(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
   if (README_SHOTS) mkdirSync(README_SHOTS, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
 async function openWindow(
@@ -82,7 +67,7 @@ async function openWindow(
   language: Language,
   answers: Record<string, unknown>,
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await built.browser.newContext({
     viewport: size,
     timezoneId: 'UTC',
     locale: 'en-US',
@@ -100,7 +85,7 @@ async function openWindow(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${origin}/index.html?window=${kind}`);
+  await page.goto(`${built.origin}/index.html?window=${kind}`);
   (page as Page & { errors?: string[] }).errors = errors;
   return page;
 }

@@ -1,14 +1,12 @@
 // What each window kind loads, read from the built pages: the chunks a kind fetches before its
 // screen shows hold only that kind's code, stay small, and never carry the analytics client;
 // in Chromium, a window asks for no other kind's chunk and, without a key, for no analytics.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildPageChunks, type BuiltChunk } from '../test/buildPages';
-import { installBridge, launchChromium, serveFolder } from '../test/pageBrowser';
+import { installBridge } from '../test/pageBrowser';
+import { useServedBuild } from '../test/servedBuild';
 
 /** The budget of any one chunk a window fetches before its screen shows, compressed as served. */
 const CHUNK_GZIP_BYTES = 120_000;
@@ -41,7 +39,6 @@ const ANALYTICS_PACKAGE = 'node_modules/posthog-js/';
 
 let chunks: BuiltChunk[];
 const warnings: string[] = [];
-let buildDir: string;
 
 function chunk(fileName: string): BuiltChunk {
   const found = chunks.find((each) => each.fileName === fileName);
@@ -79,23 +76,8 @@ function firstLoad(kind: Kind): BuiltChunk[] {
 
 const modulesOf = (loaded: BuiltChunk[]) => loaded.flatMap((each) => each.modules);
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-chunks-'));
-  chunks = await buildPageChunks(buildDir, { onWarning: (message) => warnings.push(message) });
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+const built = useServedBuild('quillor-chunks-', async (folder) => {
+  chunks = await buildPageChunks(folder, { onWarning: (message) => warnings.push(message) });
 });
 
 describe('the built pages', () => {
@@ -128,7 +110,7 @@ describe('the built pages', () => {
 });
 
 async function scriptsRequested(kind: Kind, shown: (page: Page) => Promise<unknown>) {
-  const context = await browser.newContext({ viewport: { width: 480, height: 480 } });
+  const context = await built.browser.newContext({ viewport: { width: 480, height: 480 } });
   await context.addInitScript(installBridge, {
     language: 'en',
     answers: { getSignInState: { ready: true, signedIn: false } },
@@ -138,7 +120,7 @@ async function scriptsRequested(kind: Kind, shown: (page: Page) => Promise<unkno
   page.on('request', (request) => {
     if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname.slice(1));
   });
-  await page.goto(`${origin}/index.html?window=${kind}`);
+  await page.goto(`${built.origin}/index.html?window=${kind}`);
   await shown(page);
   await page.waitForLoadState('networkidle');
   await context.close();

@@ -1,11 +1,7 @@
 // The overlay as it ships, in Chromium, with a scripted call in place of the real command bar:
 // the window fitted to every size the page reports, as the controller fits it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, serveFolder } from '../../test/pageBrowser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildScriptedOverlay } from './testing/scriptedBuild';
 import {
   fitWindow,
@@ -16,29 +12,12 @@ import {
   type OverlayOptions,
 } from './testing/scriptedOverlay';
 import { SCRIPTED_ALERTS, SCRIPTED_LINES, SCRIPTED_LINKS } from './testing/scriptedScenario';
+import { useServedBuild } from '../../test/servedBuild';
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-live-call-'));
-  await buildScriptedOverlay(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
-});
+const built = useServedBuild('quillor-live-call-', buildScriptedOverlay);
 
 const open = (options: OverlayOptions = {}) =>
-  openScriptedOverlay(browser, origin, { links: SCRIPTED_LINKS, ...options });
+  openScriptedOverlay(built.browser, built.origin, { links: SCRIPTED_LINKS, ...options });
 
 /** Everything the page draws lies inside the window, and the header keeps to its right edge. */
 async function drawnInsideWindow(page: Page): Promise<void> {

@@ -1,13 +1,13 @@
 // The solutions and debug screens built and drawn in Chromium: the highlighter arrives as its own
 // chunk, the comparison is tinted, and the size the overlay asks for holds the open hint panel.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildPages } from '../../test/buildPages';
-import { installBridge, launchChromium, serveFolder } from '../../test/pageBrowser';
+import { installBridge } from '../../test/pageBrowser';
+import { useServedBuild } from '../../test/servedBuild';
 
 const SHOTS = resolve('test-results/pages');
 // The README's pictures are refreshed only on request, so a test run leaves the tree clean.
@@ -18,26 +18,11 @@ interface Size {
   height: number;
 }
 
-let browser: Browser;
-let origin: string;
-let stopServer: () => Promise<void>;
-let buildDir: string;
+const built = useServedBuild('quillor-solutions-', buildPages);
 
-beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'quillor-solutions-'));
-  await buildPages(buildDir);
-  const served = await serveFolder(buildDir);
-  origin = served.origin;
-  stopServer = served.close;
-  browser = await launchChromium();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
   if (README_SHOTS) mkdirSync(README_SHOTS, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stopServer?.();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
 /** A small screen-like picture in one hue, as a preview record carries it. */
@@ -88,7 +73,7 @@ const DEBUGGED = {
 };
 
 async function openOverlay(): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await built.browser.newContext({
     viewport: { width: 760, height: 900 },
     deviceScaleFactor: 2,
   });
@@ -101,7 +86,7 @@ async function openOverlay(): Promise<Page> {
     answers: { getScreenshots: SCREENSHOTS, deleteScreenshot: { success: true } },
   });
   const page = await context.newPage();
-  await page.goto(`${origin}/index.html?window=assistant`);
+  await page.goto(`${built.origin}/index.html?window=assistant`);
   await page.getByRole('button', { name: 'End call' }).waitFor();
   return page;
 }
