@@ -1,43 +1,23 @@
 // A meeting on the simulated machine, end to end: the scenario's meeting window reaches the
 // toast, a second meeting replaces it, "Start Cuefly" accepts the one shown and opens the overlay,
 // and the recording the overlay asks for records that meeting until it closes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../backend/server';
 import type { SimControlClient } from '../sim/control/client';
-import { buildAppFor, type BuiltApp } from './support/builtApp';
-import { DesktopPages } from './support/desktopPages';
-import { eventually, launchWatched, type WatchedApp } from './support/simulatedApp';
+import type { DesktopPages } from './support/desktopPages';
+import { startDesktop, type Desktop } from './support/signedInDesktop';
+import { eventually } from './support/simulatedApp';
 
-let folder: string;
-let backend: RunningBackend;
-let built: BuiltApp;
-let app: WatchedApp;
+let desktop: Desktop;
 let control: SimControlClient;
-
 let pages: DesktopPages;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'quillor-e2e-meetings-'));
-  backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), quiet: true });
-  const settings = { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url };
-  built = await buildAppFor(settings);
-  app = launchWatched(built.entry, join(folder, 'user-data'), [], {
-    cwd: built.folder,
-    env: settings,
-  });
-  control = await app.control();
-  pages = new DesktopPages(control);
-  await app.waitForLine(/\[Recall\] SDK initialised/);
+  desktop = await startDesktop();
+  ({ control, pages } = desktop);
 }, 180_000);
 
 afterAll(async () => {
-  await app?.stop();
-  await backend?.close();
-  built?.remove();
-  rmSync(folder, { recursive: true, force: true });
+  await desktop?.stop();
 });
 
 describe('a detected meeting in the simulated desktop', () => {

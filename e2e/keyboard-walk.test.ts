@@ -2,18 +2,13 @@
 // the sign-in window's "Sign in" reached with Tab and pressed with Enter, the web app's form
 // filled from the keyboard, the menu-bar window's drawer opened and closed, and a whole call in
 // the overlay, from "Start Cuefly" to "End Session", without a click inside the app's windows.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../backend/server';
 import type { SimControlClient } from '../sim/control/client';
 import type { WindowSummary } from '../sim/control/protocol';
-import { buildAppFor, type BuiltApp } from './support/builtApp';
-import { DesktopPages } from './support/desktopPages';
+import type { DesktopPages } from './support/desktopPages';
 import { LiveCall } from './support/liveCall';
-import { REP, type SignedInDesktop } from './support/signedInDesktop';
-import { eventually, launchWatched, type WatchedApp } from './support/simulatedApp';
+import { REP, startDesktop, type Desktop } from './support/signedInDesktop';
+import { eventually } from './support/simulatedApp';
 
 interface Focused {
   name: string;
@@ -37,38 +32,17 @@ const FOCUSED = `(() => {
   return { name: name.trim(), marked: drawsMark(element) || drawsMark(element.closest('label')) };
 })()`;
 
-let folder: string;
-let backend: RunningBackend;
-let built: BuiltApp;
-let app: WatchedApp;
+let desktop: Desktop;
 let control: SimControlClient;
 let pages: DesktopPages;
-const backendLines: string[] = [];
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'quillor-keyboard-walk-'));
-  const log = (message: string) => backendLines.push(message);
-  backend = await startBackend({
-    port: 0,
-    dataDir: join(folder, 'backend'),
-    logger: { info: log, warn: log, error: log },
-  });
-  const settings = { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url };
-  built = await buildAppFor(settings);
-  app = launchWatched(built.entry, join(folder, 'user-data'), [], {
-    cwd: built.folder,
-    env: settings,
-  });
-  control = await app.control();
-  pages = new DesktopPages(control);
-  await app.waitForLine(/\[Recall\] SDK initialised/);
+  desktop = await startDesktop();
+  ({ control, pages } = desktop);
 }, 180_000);
 
 afterAll(async () => {
-  await app?.stop();
-  await backend?.close();
-  built?.remove();
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  await desktop?.stop();
 });
 
 /** Presses a key where the desktop's focus is, which must be in `window`. */
@@ -160,14 +134,6 @@ describe('the whole app with the keyboard only', () => {
 
     // The call: live, the transcript turned on from the settings panel, then ended.
     const overlay = await pages.shownWindowOf('assistant');
-    const desktop: SignedInDesktop = {
-      backend,
-      backendLines,
-      app,
-      control,
-      pages,
-      stop: async () => undefined,
-    };
     const call = new LiveCall(desktop);
     const callId = await call.callId(overlay);
     await call.live(overlay);
@@ -202,6 +168,6 @@ describe('the whole app with the keyboard only', () => {
     });
     await call.socketClosedWith1000(callId);
     await call.overlayClosed();
-    expect(backendLines).toContain(`[Socket] Call ${callId} completed: Ended by the rep`);
+    expect(desktop.backendLines).toContain(`[Socket] Call ${callId} completed: Ended by the rep`);
   }, 240_000);
 });

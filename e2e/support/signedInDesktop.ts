@@ -13,7 +13,7 @@ import { launchWatched, type WatchedApp } from './simulatedApp';
 
 export const REP = { email: 'demo@quillor.test', password: 'quillor-demo', name: 'Dana Reyes' };
 
-export interface SignedInDesktop {
+export interface Desktop {
   backend: RunningBackend;
   /** What the backend logged, one line each. */
   backendLines: string[];
@@ -23,7 +23,16 @@ export interface SignedInDesktop {
   stop(): Promise<void>;
 }
 
-export async function startSignedInDesktop(): Promise<SignedInDesktop> {
+/** The signed-in form: the rep is signed in and the app trusted for accessibility. */
+export type SignedInDesktop = Desktop;
+
+export interface DesktopOptions {
+  /** The web app the app is built to sign in at, given the backend; the backend itself by default. */
+  webAppUrl?: (backend: RunningBackend) => string;
+}
+
+/** The backend stand-in and the app built for it, launched and with its recorder ready. */
+export async function startDesktop(options: DesktopOptions = {}): Promise<Desktop> {
   const folder = mkdtempSync(join(tmpdir(), 'quillor-desktop-'));
   const backendLines: string[] = [];
   const logger: Logger = {
@@ -42,22 +51,34 @@ export async function startSignedInDesktop(): Promise<SignedInDesktop> {
   };
   try {
     backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), logger });
-    const settings = { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url };
+    const settings = {
+      VITE_WEB_APP_URL: options.webAppUrl?.(backend) ?? backend.url,
+      VITE_CALL_ASSISTANT_URL: backend.url,
+    };
     built = await buildAppFor(settings);
     app = launchWatched(built.entry, join(folder, 'user-data'), [], {
       cwd: built.folder,
       env: settings,
     });
     const control = await app.control();
-    const pages = new DesktopPages(control);
     await app.waitForLine(/\[Recall\] SDK initialised/);
-    await signInThroughBrowser(control, pages, REP);
-    // The simulated Mac starts without trusting the app; the rep grants it in System Settings.
-    const privacy = await control.privacy({ permission: 'accessibility', granted: true });
-    if (privacy.accessibility !== 'granted') throw new Error('Accessibility was not granted');
-    return { backend, backendLines, app, control, pages, stop };
+    return { backend, backendLines, app, control, pages: new DesktopPages(control), stop };
   } catch (error) {
     await stop();
+    throw error;
+  }
+}
+
+export async function startSignedInDesktop(): Promise<SignedInDesktop> {
+  const desktop = await startDesktop();
+  try {
+    await signInThroughBrowser(desktop.control, desktop.pages, REP);
+    // The simulated Mac starts without trusting the app; the rep grants it in System Settings.
+    const privacy = await desktop.control.privacy({ permission: 'accessibility', granted: true });
+    if (privacy.accessibility !== 'granted') throw new Error('Accessibility was not granted');
+    return desktop;
+  } catch (error) {
+    await desktop.stop();
     throw error;
   }
 }
