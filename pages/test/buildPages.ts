@@ -40,6 +40,22 @@ function chunksOf(output: Rollup.RollupOutput): BuiltChunk[] {
   );
 }
 
+/**
+ * Runs a build as the app ships: a test runner sets NODE_ENV to its own word, and Vite would then
+ * build React for development (larger, slower, and warned about as an oversized chunk).
+ */
+export async function asProduction<T>(run: () => Promise<T>): Promise<T> {
+  const runnerNodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await run();
+  } finally {
+    // Assigning undefined would leave the word "undefined": later builds would be for development.
+    if (runnerNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnerNodeEnv;
+  }
+}
+
 export interface PageBuildOptions {
   /** Swaps modules for stand-ins (a scripted call in place of the real one, say). */
   alias?: AliasOptions;
@@ -59,22 +75,17 @@ export async function buildPageChunks(
 ): Promise<BuiltChunk[]> {
   const renderer = (appConfig as { renderer?: InlineConfig }).renderer;
   if (!renderer) throw new Error('The app build has no renderer settings');
-  // A test runner sets NODE_ENV to its own word, and Vite would then build React for development.
-  const runnerNodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  const output = await build({
-    ...renderer,
-    ...(alias ? { resolve: { ...renderer.resolve, alias } } : {}),
-    configFile: false,
-    logLevel: 'warn',
-    ...(onWarning && {
-      customLogger: { ...createLogger('warn'), warn: onWarning, warnOnce: onWarning },
+  const output = await asProduction(() =>
+    build({
+      ...renderer,
+      ...(alias ? { resolve: { ...renderer.resolve, alias } } : {}),
+      configFile: false,
+      logLevel: 'warn',
+      ...(onWarning && {
+        customLogger: { ...createLogger('warn'), warn: onWarning, warnOnce: onWarning },
+      }),
+      build: { ...renderer.build, outDir, emptyOutDir: true },
     }),
-    build: { ...renderer.build, outDir, emptyOutDir: true },
-  }).finally(() => {
-    // Assigning undefined would leave the word "undefined": later builds would be for development.
-    if (runnerNodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = runnerNodeEnv;
-  });
+  );
   return Array.isArray(output) ? output.flatMap(chunksOf) : chunksOf(output as Rollup.RollupOutput);
 }

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import appConfig from '../../../electron.vite.config';
+import { asProduction } from '../../test/buildPages';
 import { installBridge } from '../../test/pageBrowser';
 
 export const HARNESS_SIGNED_IN = {
@@ -14,17 +15,19 @@ export const HARNESS_SIGNED_IN = {
 
 export async function buildCommandBarHarness(outDir: string): Promise<void> {
   const renderer = (appConfig as { renderer?: InlineConfig }).renderer;
-  await build({
-    ...renderer,
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      ...renderer?.build,
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { harness: resolve('pages/call/testing/harness.html') } },
-    },
-  });
+  await asProduction(() =>
+    build({
+      ...renderer,
+      configFile: false,
+      logLevel: 'warn',
+      build: {
+        ...renderer?.build,
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: { harness: resolve('pages/call/testing/harness.html') } },
+      },
+    }),
+  );
 }
 
 export interface HarnessOptions {
