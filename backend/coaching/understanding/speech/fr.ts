@@ -229,6 +229,12 @@ export const FRENCH_SPEECH: SpeechRules = {
       'prend un temps fou',
       'perd du temps',
       'perte de temps',
+      ...'gaspille gaspillons gaspillage intenable insupportable insupportables plombe plombent bouffe bouffent pourrit decrochent'.split(
+        ' ',
+      ),
+      'temps fou',
+      'a la poubelle',
+      'pour rien',
     ],
     distrust: [
       ...'garanti garantis garantir sous-traitant gonflent'.split(' '),
@@ -261,6 +267,10 @@ export const FRENCH_SPEECH: SpeechRules = {
       'fait avoir',
       'encore la dans',
       'frais caches',
+      ...'regrette rouler roule roules commission commissions'.split(' '),
+      'monts et merveilles',
+      'connait la chanson',
+      'se faire avoir',
     ],
     chat: [
       ...'bonjour salut allo merci pardon desole desolee meteo week-end vacances micro cafe chien enfants entends seconde minute matin cool super top ouais oui daccord interessant'.split(
