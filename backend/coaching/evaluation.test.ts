@@ -7,12 +7,12 @@ import type { CoachingLanguage } from './types.js';
  * lowest figures across the three languages, so a change that makes it hear worse fails here.
  * The aim is 85 % recall for every category and no card on 95 % of neutral lines; English meets
  * the recall but is a line short on neutral lines, objections meet it everywhere, French is a few
- * points short on problems and distrust, Spanish on quiet neutral lines.
+ * points short on problems, Spanish on quiet neutral lines.
  */
-const RECALL_FLOOR = 0.76;
-const OBJECTION_RECALL_FLOOR = 0.84;
-const PRECISION_FLOOR = 0.7;
-const NEUTRAL_FLOOR = 0.89;
+const RECALL_FLOOR = 0.8;
+const OBJECTION_RECALL_FLOOR = 0.85;
+const PRECISION_FLOOR = 0.75;
+const NEUTRAL_FLOOR = 0.91;
 
 describe.each<CoachingLanguage>(['en', 'fr', 'es'])('held-out lines in %s', (language) => {
   const evaluation = evaluate(language);
