@@ -54,13 +54,16 @@ interface HeardResult {
   at: number;
 }
 
-/** From now on the overlay's page keeps every result pushed to it, with when it came. */
+/**
+ * From now on the overlay's page keeps every result pushed to it, with when it came on the page's
+ * own monotonic clock: the test's process and the browser's need not agree on the wall clock.
+ */
 async function listenForResults(window: WindowSummary): Promise<void> {
   await inPage(
     window,
     `window.__captureResults = [];
      window.quillor.onCaptureCheckResult((result) =>
-       window.__captureResults.push({ result, at: Date.now() }),
+       window.__captureResults.push({ result, at: performance.now() }),
      );
      true`,
   );
@@ -137,9 +140,10 @@ describe('what screen sharing sees of Cuefly in the simulated desktop', () => {
   it('warns soon after showing when the capture ignores protection, and clears once it honours it', async () => {
     expect(await control.captureProtection(false)).toBe(false);
     await control.press(TOGGLE_CUEFLY);
-    await listenForResults(await overlay(false));
+    const hidden = await overlay(false);
+    await listenForResults(hidden);
 
-    const shownAt = Date.now();
+    const shownAt = await inPage<number>(hidden, 'performance.now()');
     await control.press(TOGGLE_CUEFLY);
     // Waits past the allowance, so a late warning is measured and reported rather than timed out.
     const warning = await eventually(
@@ -147,7 +151,7 @@ describe('what screen sharing sees of Cuefly in the simulated desktop', () => {
       'the overlay to hear that screen sharing sees it',
       CLEARED_WITHIN_MS,
     );
-    const delayMs = warning.at - shownAt;
+    const delayMs = Math.round(warning.at - shownAt);
     console.log(
       `[E2E] Capture check: the warning reached the overlay ${delayMs} ms after it was shown (aim ${WARNING_AIM_MS} ms, allowed ${WARNING_WITHIN_MS} ms)`,
     );
