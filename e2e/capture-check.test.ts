@@ -2,16 +2,12 @@
 // checks itself against the simulated screen capture. It is hidden by default; on a system whose
 // capture ignores content protection the overlay hears it is visible soon after it shows, and
 // hears it is hidden again once the capture leaves it out.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../backend/server';
 import type { CaptureCheckResult } from '../controller/bridge/contract';
 import type { SimControlClient } from '../sim/control/client';
 import type { WindowSummary } from '../sim/control/protocol';
-import { buildAppFor, type BuiltApp } from './support/builtApp';
-import { eventually, launchWatched, type WatchedApp } from './support/simulatedApp';
+import { startDesktop, type Desktop } from './support/signedInDesktop';
+import { eventually, type WatchedApp } from './support/simulatedApp';
 
 /** Shows or hides Cuefly. */
 const TOGGLE_CUEFLY = 'CommandOrControl+;';
@@ -25,9 +21,7 @@ const WARNING_WITHIN_MS = 5_000;
 /** While the overlay is visible to capture it is looked at again every 10 s. */
 const CLEARED_WITHIN_MS = 15_000;
 
-let folder: string;
-let backend: RunningBackend;
-let built: BuiltApp;
+let desktop: Desktop;
 let app: WatchedApp;
 let control: SimControlClient;
 
@@ -73,50 +67,16 @@ const heard = async () => inPage<HeardResult[]>(await overlay(), 'window.__captu
 
 const heardResults = async () => (await heard()).map(({ result }) => result);
 
-async function clickButton(window: WindowSummary, label: string): Promise<void> {
-  const centre = await eventually(
-    () =>
-      inPage<[number, number] | null>(
-        window,
-        `(() => {
-          const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(label)});
-          // A button still sliding in is not where it is about to be.
-          if (!button || document.getAnimations().length > 0) return null;
-          const box = button.getBoundingClientRect();
-          return [box.x + box.width / 2, box.y + box.height / 2];
-        })()`,
-      ).then((found) => found ?? undefined),
-    `the "${label}" button`,
-  );
-  expect(
-    await control.mouse('click', window.bounds.x + centre[0], window.bounds.y + centre[1]),
-  ).toBe(window.id);
-}
-
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'quillor-e2e-capture-'));
-  backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), quiet: true });
-  const settings = { VITE_WEB_APP_URL: backend.url, VITE_CALL_ASSISTANT_URL: backend.url };
-  built = await buildAppFor(settings);
-  app = launchWatched(built.entry, join(folder, 'user-data'), [], {
-    cwd: built.folder,
-    env: settings,
-  });
-  control = await app.control();
-  await app.waitForLine(/\[Recall\] SDK initialised/);
+  desktop = await startDesktop();
+  ({ app, control } = desktop);
   await control.playMeeting({ name: 'discovery' });
-  const toast = await eventually(
-    async () =>
-      (await control.windows()).find(
-        (window) => window.url.includes('window=meeting-toast') && window.visible,
-      ),
-    'the meeting toast',
-  );
+  const toast = await desktop.pages.shownWindowOf('meeting-toast');
   await eventually(
-    async () => (await inPage<string>(toast, 'document.body.innerText')).includes('Alvarez'),
+    async () => (await desktop.pages.textOf(toast)).includes('Alvarez'),
     'the meeting in the toast',
   );
-  await clickButton(toast, 'Start Cuefly');
+  await desktop.pages.clickButton(toast, 'Start Cuefly');
   await overlay().catch((error: unknown) => {
     throw new Error(`${String(error)}\n${app.lines.slice(-40).join('\n')}`);
   });
@@ -124,10 +84,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await control?.captureProtection(true).catch(() => undefined);
-  await app?.stop();
-  await backend?.close();
-  built?.remove();
-  rmSync(folder, { recursive: true, force: true });
+  await desktop?.stop();
 });
 
 describe('what screen sharing sees of Cuefly in the simulated desktop', () => {

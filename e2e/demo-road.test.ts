@@ -2,24 +2,18 @@
 // app's form in the default browser (never around it), the accessibility permission is granted,
 // Cuefly is started from the toast, and wrapping up opens the call's recording page. A second run
 // on the same app signs the earlier session out and in again through the browser.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../backend/server';
 import { DEVELOPMENT_DEMO_PASSWORD } from '../backend/settings';
 import type { SimControlClient } from '../sim/control/client';
 import { runDemoRoad } from '../scripts/demo/demoRoad';
 import { startRecordingFront, type RecordingFront } from './signin-support/recordingFront';
-import { buildAppFor, type BuiltApp } from './support/builtApp';
-import { launchWatched, type WatchedApp } from './support/simulatedApp';
+import { startDesktop, type Desktop } from './support/signedInDesktop';
+import type { WatchedApp } from './support/simulatedApp';
 
 const ACCOUNT = { email: 'demo@quillor.test', password: DEVELOPMENT_DEMO_PASSWORD };
 
-let folder: string;
-let backend: RunningBackend;
+let desktop: Desktop;
 let front: RecordingFront;
-let built: BuiltApp;
 let app: WatchedApp;
 let control: SimControlClient;
 const said: string[] = [];
@@ -28,26 +22,19 @@ const requestsSince = (start: number) =>
   front.seen.slice(start).map((request) => `${request.method} ${request.path.split('?')[0]}`);
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'quillor-e2e-demo-'));
-  backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), quiet: true });
-  front = await startRecordingFront(backend.url);
-  // The pass-through notes the web app's pages; the API and the call socket go to the backend.
-  const settings = { VITE_WEB_APP_URL: front.url, VITE_CALL_ASSISTANT_URL: backend.url };
-  built = await buildAppFor(settings);
-  app = launchWatched(built.entry, join(folder, 'user-data'), [], {
-    cwd: built.folder,
-    env: settings,
+  desktop = await startDesktop({
+    // The pass-through notes the web app's pages; the API and the call socket go to the backend.
+    webAppUrl: async (backend) => {
+      front = await startRecordingFront(backend.url);
+      return front.url;
+    },
   });
-  control = await app.control();
-  await app.waitForLine(/\[Recall\] SDK initialised/);
+  ({ app, control } = desktop);
 }, 180_000);
 
 afterAll(async () => {
-  await app?.stop();
+  await desktop?.stop();
   await front?.stop();
-  await backend?.close();
-  built?.remove();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the demo on the simulated desktop', () => {

@@ -28,7 +28,7 @@ export type SignedInDesktop = Desktop;
 
 export interface DesktopOptions {
   /** The web app the app is built to sign in at, given the backend; the backend itself by default. */
-  webAppUrl?: (backend: RunningBackend) => string;
+  webAppUrl?: (backend: RunningBackend) => Promise<string>;
 }
 
 /** The backend stand-in and the app built for it, launched and with its recorder ready. */
@@ -52,7 +52,7 @@ export async function startDesktop(options: DesktopOptions = {}): Promise<Deskto
   try {
     backend = await startBackend({ port: 0, dataDir: join(folder, 'backend'), logger });
     const settings = {
-      VITE_WEB_APP_URL: options.webAppUrl?.(backend) ?? backend.url,
+      VITE_WEB_APP_URL: (await options.webAppUrl?.(backend)) ?? backend.url,
       VITE_CALL_ASSISTANT_URL: backend.url,
     };
     built = await buildAppFor(settings);
