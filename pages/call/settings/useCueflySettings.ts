@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getBridge } from '../../bridge/bridge';
 import type { AudioInputChoice, CueflySettingsData } from '../types';
 import { discoverAudioInputs } from './audioDevices';
-import { readStoredSettings, storeSetting } from './settingKeys';
+import { readStoredSettings, storeSetting, type StoredCueflySettings } from './settingKeys';
 
 export type OverlaySettings = Omit<CueflySettingsData, 'transcriptEntries' | 'partialTranscript'>;
 
@@ -31,25 +31,36 @@ function useContentProtection(): [boolean, (on: boolean) => void] {
   return [isContentProtected, setContentProtected];
 }
 
-function useAudioInputs(settingsOpen: boolean) {
-  const [stored] = useState(readStoredSettings);
-  const [audioDevices, setAudioDevices] = useState<AudioInputChoice[]>([]);
-  const [micDeviceId, setMicDevice] = useState(stored.micDeviceId);
-  const [systemAudioDeviceId, setSystemAudioDevice] = useState(stored.systemAudioDeviceId);
-  const [systemAudioEnabled, setSystemAudio] = useState(stored.systemAudioEnabled);
+type SettingName = keyof typeof storeSetting;
+type SettingValue<K extends SettingName> = Parameters<(typeof storeSetting)[K]>[0];
 
-  const setMicDeviceId = useCallback((deviceId: string) => {
-    setMicDevice(deviceId);
-    storeSetting.micDeviceId(deviceId);
-  }, []);
-  const setSystemAudioDeviceId = useCallback((deviceId: string) => {
-    setSystemAudioDevice(deviceId);
-    storeSetting.systemAudioDeviceId(deviceId);
-  }, []);
-  const setSystemAudioEnabled = useCallback((enabled: boolean) => {
-    setSystemAudio(enabled);
-    storeSetting.systemAudioEnabled(enabled);
-  }, []);
+/** A setting kept between openings: its value, and a setter that stores what it sets. */
+function useStoredSetting<K extends SettingName>(
+  name: K,
+  initial: SettingValue<K>,
+): [SettingValue<K>, (value: SettingValue<K>) => void] {
+  const [value, setValue] = useState(initial);
+  const set = useCallback(
+    (next: SettingValue<K>) => {
+      setValue(next);
+      (storeSetting[name] as (value: SettingValue<K>) => void)(next);
+    },
+    [name],
+  );
+  return [value, set];
+}
+
+function useAudioInputs(settingsOpen: boolean, stored: StoredCueflySettings) {
+  const [audioDevices, setAudioDevices] = useState<AudioInputChoice[]>([]);
+  const [micDeviceId, setMicDeviceId] = useStoredSetting('micDeviceId', stored.micDeviceId);
+  const [systemAudioDeviceId, setSystemAudioDeviceId] = useStoredSetting(
+    'systemAudioDeviceId',
+    stored.systemAudioDeviceId,
+  );
+  const [systemAudioEnabled, setSystemAudioEnabled] = useStoredSetting(
+    'systemAudioEnabled',
+    stored.systemAudioEnabled,
+  );
 
   const load = useCallback(
     async (choices: { micDeviceId: string; systemAudioDeviceId: string }) => {
@@ -103,18 +114,11 @@ function useAudioInputs(settingsOpen: boolean) {
 
 export function useCueflySettings(settingsOpen: boolean): OverlaySettings {
   const [isContentProtected, setContentProtected] = useContentProtection();
-  const [showTranscript, setTranscriptShown] = useState(false);
-  const [fontScale, setScale] = useState(() => readStoredSettings().fontScale);
-  const audio = useAudioInputs(settingsOpen);
-
-  const setShowTranscript = useCallback((on: boolean) => {
-    setTranscriptShown(on);
-    storeSetting.showTranscript(on);
-  }, []);
-  const setFontScale = useCallback((scale: number) => {
-    setScale(scale);
-    storeSetting.fontScale(scale);
-  }, []);
+  const [stored] = useState(readStoredSettings);
+  // The switch starts off at every opening; the choice is still stored.
+  const [showTranscript, setShowTranscript] = useStoredSetting('showTranscript', false);
+  const [fontScale, setFontScale] = useStoredSetting('fontScale', stored.fontScale);
+  const audio = useAudioInputs(settingsOpen, stored);
 
   return useMemo(
     () => ({
