@@ -4,6 +4,7 @@ import type { Plugin, Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { lingui } from '@lingui/vite-plugin';
+import { drawnStartDocuments } from './scripts/build/drawnStartDocuments';
 
 /**
  * Every window's first script asks for the page's start (React, localisation) as it runs; named
@@ -78,6 +79,21 @@ export default defineConfig({
       lingui(),
       tailwindcss(),
       preloadPageStart(resolve('pages/routing/startPage.tsx')),
+      drawnStartDocuments({
+        renderer: resolve('pages/routing/prerender/firstScreens.tsx'),
+        screens: {
+          dashboard: [resolve('pages/routing/screens/menuBarScreen.tsx')],
+          assistant: [
+            resolve('pages/routing/screens/assistantScreen.tsx'),
+            resolve('pages/assistant/live/LiveCallPage.tsx'),
+          ],
+          'meeting-toast': [resolve('pages/routing/screens/meetingToastScreen.tsx')],
+        },
+        catalogues: {
+          fr: resolve('pages/locales/fr/messages.ts'),
+          es: resolve('pages/locales/es/messages.ts'),
+        },
+      }),
     ],
     build: {
       outDir: resolve('out/pages'),

@@ -11,6 +11,7 @@ import { confirmSignOut } from './commands/confirmSignOut';
 import * as permissions from './commands/permissionCommands';
 import { signInWithCode } from './commands/signInCodeExchange';
 import * as system from './commands/systemCommands';
+import { languageMemory } from './i18n/languageMemory';
 import { reportPageLanguage } from './i18n/pageLanguage';
 import { getSettings } from './settings';
 
@@ -121,7 +122,10 @@ export function initializeIpcHandlers(appState: AppState): void {
     return { success: true };
   });
   handle('getAppVersion', () => app.getVersion());
-  handle('reportLanguage', (_context, language) => reportPageLanguage(language));
+  handle('reportLanguage', (_context, language) => {
+    reportPageLanguage(language);
+    languageMemory().remember(language);
+  });
   handle('openExternalLink', (_context, url) => system.openExternalLink(url));
   handle('confirmSignOut', ({ window }) => confirmSignOut(window));
   handle('setContentProtection', (_context, enabled) => setContentProtection(appState, enabled));

@@ -21,6 +21,7 @@ import { forgetHandlers } from '../bridge/mainBridge';
 import { forgetTrustedSenders, setOwnPageAddressCheck } from '../bridge/trustedSenders';
 import { usePlatform, type Platform } from '../platform';
 import { getSettings, readSettings, useSettings, type Environment } from '../settings';
+import { forgetLanguageMemory } from '../i18n/languageMemory';
 import { forgetPageLanguage } from '../i18n/pageLanguage';
 import { forgetSignInLinks } from '../links/signInLinks';
 import { isOwnPageAddress } from '../windows/pageAddress';
@@ -47,6 +48,7 @@ export async function freshDesktop(options: ControllerTestOptions = {}): Promise
   AppState.forgetInstance();
   forgetSignInLinks();
   forgetPageLanguage();
+  forgetLanguageMemory();
 }
 
 /** A controller state of its own, with a capture that needs no screen. */

@@ -4,6 +4,7 @@ import { app, BrowserWindow, screen } from 'electron';
 import { sendToWindow } from '../bridge/mainBridge';
 import { isMac } from '../platform';
 import { getSettings, isDevelopment } from '../settings';
+import { languageMemory } from '../i18n/languageMemory';
 import { pageUrl } from './pageAddress';
 import { createPageWindow, securePageWindow } from './pageWindow';
 import {
@@ -109,9 +110,11 @@ export class AssistantOverlay {
     this.applySpacesBehavior(true);
     this.installHandlers(window);
     for (const watcher of this.watchers) watcher.overlayCreated(window);
-    window.loadURL(pageUrl('assistant', getSettings())).catch((error: unknown) => {
-      console.error('[Assistant] Failed to load URL:', error);
-    });
+    window
+      .loadURL(pageUrl('assistant', getSettings(), languageMemory().language()))
+      .catch((error: unknown) => {
+        console.error('[Assistant] Failed to load URL:', error);
+      });
     return window;
   }
 

@@ -6,6 +6,7 @@ import { sendToWindow } from '../bridge/mainBridge';
 import { isMac } from '../platform';
 import { getSettings } from '../settings';
 import { AssistantOverlay, type AssistantShortcuts } from './AssistantOverlay';
+import { languageMemory } from '../i18n/languageMemory';
 import { pageUrl } from './pageAddress';
 import { createPageWindow, securePageWindow } from './pageWindow';
 import {
@@ -76,9 +77,11 @@ export class WindowHelper {
     });
     securePageWindow(window, '[MenuBar]');
     window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
-    window.loadURL(pageUrl('dashboard', getSettings())).catch((error: unknown) => {
-      console.error('[MenuBar] Failed to load URL:', error);
-    });
+    window
+      .loadURL(pageUrl('dashboard', getSettings(), languageMemory().language()))
+      .catch((error: unknown) => {
+        console.error('[MenuBar] Failed to load URL:', error);
+      });
     window.on('blur', () => {
       if (this.pinned || window.isDestroyed()) return;
       // The page's developer tools take the focus too; hiding then would lose them.
@@ -246,9 +249,11 @@ export class WindowHelper {
     window.on('closed', () => {
       if (this.meetingToastWindow === window) this.meetingToastWindow = null;
     });
-    window.loadURL(pageUrl('meeting-toast', getSettings())).catch((error: unknown) => {
-      console.error('[MeetingToast] Failed to load URL:', error);
-    });
+    window
+      .loadURL(pageUrl('meeting-toast', getSettings(), languageMemory().language()))
+      .catch((error: unknown) => {
+        console.error('[MeetingToast] Failed to load URL:', error);
+      });
   }
 
   closeMeetingToastWindow(): void {

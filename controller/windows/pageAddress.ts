@@ -3,20 +3,33 @@
 // have a real origin of their own; development pages come from the dev server.
 import type { PageKind } from '../bridge/contract';
 import type { ControllerSettings } from '../settings';
+import {
+  drawnStartDocument,
+  PLAIN_START_DOCUMENT,
+  START_DOCUMENTS,
+  type StartLanguage,
+} from '../../shared/startDocuments';
 
 export const PAGE_SCHEME = 'quillor-app';
 export const PAGE_HOST = 'pages';
 export const PAGE_ORIGIN = `${PAGE_SCHEME}://${PAGE_HOST}`;
-const START_DOCUMENT = 'index.html';
 
+const START_PATHS = new Set(START_DOCUMENTS.map((document) => `/${document}`));
+
+/**
+ * A packaged window starts from the document with its first screen drawn in the language its
+ * page will speak; while that language is unknown, from the plain document, so a window never
+ * shows words in a language it does not speak.
+ */
 export function pageUrl(
   kind: PageKind,
   settings: Pick<ControllerSettings, 'runMode' | 'devServerUrl'>,
+  language: StartLanguage | null = null,
 ): string {
   const base =
     settings.runMode === 'development'
       ? `${settings.devServerUrl}/`
-      : `${PAGE_ORIGIN}/${START_DOCUMENT}`;
+      : `${PAGE_ORIGIN}/${language ? drawnStartDocument(kind, language) : PLAIN_START_DOCUMENT}`;
   return `${base}?window=${encodeURIComponent(kind)}`;
 }
 
@@ -26,7 +39,7 @@ export function pageOrigin(settings: Pick<ControllerSettings, 'runMode' | 'devSe
 }
 
 /**
- * True for addresses of the app's own pages. Custom schemes have no origin in the URL
+ * True for addresses of the app's own start documents. Custom schemes have no origin in the URL
  * parser's eyes ("null"), so scheme and host are compared instead.
  */
 export function isOwnPageAddress(
@@ -39,7 +52,8 @@ export function isOwnPageAddress(
   } catch {
     return false;
   }
-  if (parsed.protocol === `${PAGE_SCHEME}:` && parsed.host === PAGE_HOST) return true;
+  if (parsed.protocol === `${PAGE_SCHEME}:` && parsed.host === PAGE_HOST)
+    return START_PATHS.has(parsed.pathname);
   return (
     settings.runMode === 'development' && parsed.origin === new URL(settings.devServerUrl).origin
   );

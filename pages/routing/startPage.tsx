@@ -1,8 +1,10 @@
-// The page's start once its window kind is known: localisation, the root inside its provider,
-// then analytics once the screen is on the page.
+// The page's start once its window kind is known: localisation, the root inside its provider
+// (taking over the screen the start document drew, if it drew this one), then analytics once the
+// screen is on the page.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { PageKind } from '../../shared/pageKinds';
+import { firstScreenMark } from '../../shared/startDocuments';
 import { startPageAnalytics } from '../analytics/pageAnalytics';
 import { pageAnalyticsSettings } from '../analytics/settings';
 import { localisation } from '../i18n/localisation';
@@ -12,13 +14,10 @@ import { PageRoot } from './PageRoot';
 import { loadWindowScreen } from './windowScreens';
 
 export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefined): void {
-  // The provider draws nothing until a language is active, so the first screen never flashes
-  // English before the stored language's catalogue has arrived.
   const pageLocalisation = localisation();
   pageLocalisation.i18n.on('change', () => {
     document.documentElement.lang = pageLocalisation.i18n.locale;
   });
-  void pageLocalisation.start();
 
   let screenShown: () => void = () => undefined;
   const shown = new Promise<void>((resolve) => (screenShown = resolve));
@@ -27,21 +26,32 @@ export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefi
 
   const container = document.getElementById('root');
   if (!container) return;
-  const root = createRoot(container);
-  // Drawn once the screen's code is here (or has failed to come), so the window's first render is
-  // its screen rather than an empty root followed a task later by the screen.
-  void loadWindowScreen(kind)
-    .catch(() => undefined)
-    .then(() =>
-      root.render(
-        <StrictMode>
-          <PageRoot
-            kind={kind}
-            i18n={pageLocalisation.i18n}
-            meetings={meetings}
-            onShown={screenShown}
-          />
-        </StrictMode>,
-      ),
+  // Drawn once the screen's code is here (or has failed to come) and the stored language is
+  // active, so the window's first render is its screen in its language: never an empty root
+  // followed by the screen, nor English before the stored language's catalogue has arrived.
+  void Promise.all([
+    loadWindowScreen(kind).catch(() => undefined),
+    pageLocalisation.start().catch(() => undefined),
+  ]).then(() => {
+    const page = (
+      <StrictMode>
+        <PageRoot
+          kind={kind}
+          i18n={pageLocalisation.i18n}
+          meetings={meetings}
+          onShown={screenShown}
+        />
+      </StrictMode>
     );
+    // A document drawn with this very screen is taken over in place; any other drawn screen (a
+    // language changed since the window's document was chosen) is replaced in one commit.
+    if (container.dataset.firstScreen === firstScreenMark(kind, pageLocalisation.active())) {
+      hydrateRoot(container, page, {
+        onRecoverableError: (error) =>
+          console.error('[Routing] The drawn screen differed from the page’s:', error),
+      });
+    } else {
+      createRoot(container).render(page);
+    }
+  });
 }

@@ -29,6 +29,8 @@ export const SHARED_INPUTS = [
   'package.json',
   'package-lock.json',
   'electron.vite.config.ts',
+  'scripts/build/drawnStartDocuments.ts',
+  'shared/startDocuments.ts',
   'lingui.config.ts',
   'tsconfig.json',
   'tsconfig.base.json',

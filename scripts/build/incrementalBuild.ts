@@ -39,8 +39,12 @@ function recordInputs(files: Set<string>): Plugin {
   return {
     name: 'quillor:record-build-inputs',
     apply: 'build',
-    generateBundle() {
-      for (const id of this.getWatchFiles()) files.add(id);
+    // After the other plugins' own late work, which may read more files (the drawn documents).
+    generateBundle: {
+      order: 'post',
+      handler() {
+        for (const id of this.getWatchFiles()) files.add(id);
+      },
     },
   };
 }
