@@ -1,7 +1,9 @@
 // Each window kind's first paint in Chromium beside a blank page served the same way in the same
 // run, and what each kind fetches before its screen shows (gzip, as served). The pages are built
-// as the app ships them, with no analytics key. For scale, a page that only draws the blank
-// page's text with React is measured too: what React itself costs a window on this machine.
+// as the app ships them, with no analytics key. A window is opened from the start document the
+// controller loads once it knows the pages' language (its first screen drawn in it), and from the
+// plain one it loads before (a first launch), which draws everything from its script. For scale,
+// a page that only draws the blank page's text with React is measured too.
 // `npm run bench -- pages [--runs 10]`.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildPageChunks, type BuiltChunk } from '../pages/test/buildPages';
+import { drawnStartDocument, PLAIN_START_DOCUMENT } from '../shared/startDocuments';
 import { installBridge, launchChromium, serveFolder } from '../pages/test/pageBrowser';
 import { ms, ratio, summarise, type Summary } from './stats';
 
@@ -125,10 +128,16 @@ function firstLoadGzip(chunks: BuiltChunk[], kind: Kind): { total: number; large
 
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+type Measured = 'assistant' | 'dashboard';
+const MEASURED: readonly Measured[] = ['assistant', 'dashboard'];
+
 export interface FirstPaintFigures {
   blank: Summary;
   reactOnly: Summary;
-  windows: Record<'assistant' | 'dashboard', Summary>;
+  /** From the document with the kind's first screen drawn in it (English). */
+  windows: Record<Measured, Summary>;
+  /** From the plain document, drawn by the script alone. */
+  plainWindows: Record<Measured, Summary>;
 }
 
 export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> {
@@ -142,31 +151,41 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
     const samples = {
       blank: [] as number[],
       reactOnly: [] as number[],
-      assistant: [] as number[],
-      dashboard: [] as number[],
+      drawn: { assistant: [] as number[], dashboard: [] as number[] },
+      plain: { assistant: [] as number[], dashboard: [] as number[] },
     };
     // Taken in turns, so a busy moment of the machine weighs on every page alike.
     for (let run = 0; run < runs; run += 1) {
       samples.blank.push(await firstPaint(browser, `${served.origin}/blank.html`));
       samples.reactOnly.push(await firstPaint(browser, `${served.origin}/react-only/index.html`));
-      for (const kind of ['assistant', 'dashboard'] as const)
-        samples[kind].push(await firstPaint(browser, `${served.origin}/index.html?window=${kind}`));
+      for (const kind of MEASURED) {
+        const query = `?window=${kind}`;
+        samples.drawn[kind].push(
+          await firstPaint(browser, `${served.origin}/${drawnStartDocument(kind, 'en')}${query}`),
+        );
+        samples.plain[kind].push(
+          await firstPaint(browser, `${served.origin}/${PLAIN_START_DOCUMENT}${query}`),
+        );
+      }
     }
     const blank = summarise(samples.blank);
     const reactOnly = summarise(samples.reactOnly);
-    const windows = {
-      assistant: summarise(samples.assistant),
-      dashboard: summarise(samples.dashboard),
-    };
-    console.log(`  First contentful paint (median of ${runs}, fresh context each)`);
-    console.log(`    blank page:                      ${ms(blank.median)}`);
-    console.log(
-      `    the same text drawn by React:    ${ms(reactOnly.median)} (${ratio(reactOnly.median, blank.median)} the blank page)`,
-    );
-    for (const kind of ['assistant', 'dashboard'] as const)
+    const summariseKinds = (of: Record<Measured, number[]>) => ({
+      assistant: summarise(of.assistant),
+      dashboard: summarise(of.dashboard),
+    });
+    const windows = summariseKinds(samples.drawn);
+    const plainWindows = summariseKinds(samples.plain);
+    const line = (label: string, figure: Summary) =>
       console.log(
-        `    ${`${NAMES[kind]}:`.padEnd(33)}${ms(windows[kind].median)} (${ratio(windows[kind].median, blank.median)} the blank page)`,
+        `    ${`${label}:`.padEnd(44)}${ms(figure.median)} (${ratio(figure.median, blank.median)} the blank page)`,
       );
+    console.log(`  First contentful paint (median of ${runs}, fresh context each)`);
+    console.log(`    ${'blank page:'.padEnd(44)}${ms(blank.median)}`);
+    line('the same text drawn by React', reactOnly);
+    for (const kind of MEASURED)
+      line(`${NAMES[kind]}, screen drawn in its document`, windows[kind]);
+    for (const kind of MEASURED) line(`${NAMES[kind]}, plain document`, plainWindows[kind]);
     console.log('  Fetched before the screen shows (gzip): all of it, and its largest chunk');
     for (const kind of Object.keys(SCREENS) as Kind[]) {
       const load = firstLoadGzip(chunks, kind);
@@ -181,7 +200,7 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
       );
     const all = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0);
     console.log(`    every chunk together:            ${kilobytes(all)}`);
-    return { blank, reactOnly, windows };
+    return { blank, reactOnly, windows, plainWindows };
   } finally {
     await browser.close();
     await served.close();
