@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from './AppState';
 import { REQUESTS, type RequestLabel } from './bridge/contract';
 import { isHandled } from './bridge/mainBridge';
+import { forgetLanguageMemory } from './i18n/languageMemory';
 import { initializeIpcHandlers } from './ipcHandlers';
 import { ask, freshDesktop, newAppState, pageFor, settle } from './testing/controllerHarness';
 
@@ -42,6 +43,34 @@ describe('who may ask', () => {
 
   it('answers the app version synchronously', async () => {
     await expect(ask(await menuBarWindow(), 'getAppVersion')).resolves.toMatch(/^\d+\.\d+\.\d+/);
+  });
+});
+
+describe('the start document of a window', () => {
+  const toast = async () => {
+    appState.windowHelper.closeMeetingToastWindow();
+    appState.windowHelper.showMeetingToast({ windowId: 'w-1', platform: 'zoom', title: null });
+    await settle();
+    return pageFor(appState.getMeetingToastWindow()!).url;
+  };
+
+  it('is drawn in the language the pages last reported, from then on and after a relaunch', async () => {
+    const window = await menuBarWindow();
+    expect(await toast()).toBe('quillor-app://pages/index.html?window=meeting-toast');
+    await ask(window, 'reportLanguage', 'fr');
+    expect(await toast()).toBe('quillor-app://pages/meeting-toast.fr.html?window=meeting-toast');
+    await ask(window, 'reportLanguage', 'de');
+    forgetLanguageMemory();
+    expect(await toast()).toBe('quillor-app://pages/meeting-toast.fr.html?window=meeting-toast');
+  });
+
+  it.each([
+    ['quillor-app://pages/dashboard.es.html?window=dashboard', true],
+    ['quillor-app://pages/index.html?window=dashboard', true],
+    ['quillor-app://pages/assets/startPage.js', false],
+    ['quillor-app://pages/dashboard.de.html?window=dashboard', false],
+  ])('lets a page go to %s: %s', async (url, allowed) => {
+    expect(await pageFor(await menuBarWindow()).navigate(url)).toBe(allowed);
   });
 });
 

@@ -67,15 +67,24 @@ describe('page addresses', () => {
   const development = readSettings({ QUILLOR_RUN_MODE: 'development' }, false);
 
   it.each([
-    [production, 'dashboard', 'quillor-app://pages/index.html?window=dashboard'],
-    [production, 'meeting-toast', 'quillor-app://pages/index.html?window=meeting-toast'],
-    [development, 'assistant', 'http://localhost:5180/?window=assistant'],
-  ] as const)('%#: %s page', (settings, kind, expected) => {
-    expect(pageUrl(kind, settings)).toBe(expected);
+    [production, 'dashboard', null, 'quillor-app://pages/index.html?window=dashboard'],
+    [production, 'meeting-toast', null, 'quillor-app://pages/index.html?window=meeting-toast'],
+    [production, 'dashboard', 'fr', 'quillor-app://pages/dashboard.fr.html?window=dashboard'],
+    [production, 'assistant', 'es', 'quillor-app://pages/assistant.es.html?window=assistant'],
+    [development, 'assistant', null, 'http://localhost:5180/?window=assistant'],
+    [development, 'assistant', 'fr', 'http://localhost:5180/?window=assistant'],
+  ] as const)('%#: %s page in %s', (settings, kind, language, expected) => {
+    expect(pageUrl(kind, settings, language)).toBe(expected);
   });
 
   it.each([
     [production, 'quillor-app://pages/index.html?window=assistant', true],
+    [production, 'quillor-app://pages/assistant.fr.html?window=assistant', true],
+    [production, 'quillor-app://pages/meeting-toast.en.html', true],
+    [production, 'quillor-app://pages/dashboard.de.html?window=dashboard', false],
+    [production, 'quillor-app://pages/assets/index.js', false],
+    [production, 'quillor-app://pages/', false],
+    [production, 'quillor-app://pages/sub/index.html', false],
     [production, 'quillor-app://elsewhere/index.html', false],
     [production, 'http://localhost:5180/?window=dashboard', false],
     [production, 'file:///Applications/Quillor.app/index.html', false],
