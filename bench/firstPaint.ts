@@ -186,7 +186,7 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
     for (const kind of MEASURED)
       line(`${NAMES[kind]}, screen drawn in its document`, windows[kind]);
     for (const kind of MEASURED) line(`${NAMES[kind]}, plain document`, plainWindows[kind]);
-    console.log('  Fetched before the screen shows (gzip): all of it, and its largest chunk');
+    console.log('  Fetched before the page takes its screen over (gzip): all of it, and its largest chunk');
     for (const kind of Object.keys(SCREENS) as Kind[]) {
       const load = firstLoadGzip(chunks, kind);
       console.log(

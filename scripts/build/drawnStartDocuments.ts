@@ -118,6 +118,8 @@ function withFirstScreen(
 
 export function drawnStartDocuments(options: DrawnStartDocumentsOptions): Plugin {
   let root = process.cwd();
+  let envDir: string | undefined;
+  let mode = 'production';
   let alias: AliasOptions | undefined;
   return {
     name: 'quillor:drawn-start-documents',
@@ -126,19 +128,24 @@ export function drawnStartDocuments(options: DrawnStartDocumentsOptions): Plugin
       alias = config.resolve?.alias;
     },
     configResolved(config) {
-      root = config.root;
+      ({ root, mode } = config);
+      envDir = config.envDir || undefined;
     },
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
+        // A build of another page (a test harness) has no start document to draw into.
         const plainAsset = bundle[PLAIN_START_DOCUMENT];
-        if (plainAsset?.type !== 'asset') throw new Error(`No ${PLAIN_START_DOCUMENT} was built`);
+        if (plainAsset?.type !== 'asset') return;
         const plain = String(plainAsset.source);
         let server: ViteDevServer | undefined;
         try {
           server = await createServer({
             configFile: false,
             root,
+            // The settings the pages are built with, so the screens read what the page will.
+            mode,
+            envDir,
             logLevel: 'warn',
             resolve: { alias },
             plugins: [
