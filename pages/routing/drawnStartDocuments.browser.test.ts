@@ -113,7 +113,7 @@ function canonical(page: Page, html: string): Promise<string> {
 
 function drawnMarkup(startDocument: string): { root: string; head: string } {
   const text = readFileSync(join(built.folder, startDocument), 'utf8');
-  const root = /<div id="root"[^>]*>([\s\S]*)<\/div>\s*<\/body>/.exec(text);
+  const root = /<div id="root"[^>]*>([\s\S]*)<\/div>\s*<script type="module"/.exec(text);
   if (!root) throw new Error(`${startDocument} has no root`);
   return { root: root[1]!, head: text.slice(0, text.indexOf('<body')) };
 }

@@ -33,6 +33,7 @@ export interface DrawnStartDocumentsOptions {
 type RenderFirstScreen = (kind: PageKind, language: StartLanguage) => Promise<string>;
 
 const ROOT_ELEMENT = '<div id="root"></div>';
+const ENTRY_SCRIPT = /\n\s*<script type="module"[^>]*><\/script>/g;
 const IMAGE_FILE = /\.(png|jpe?g|gif|svg|webp|ico)$/i;
 // What react-dom/server puts before the markup for the images it draws (preloads): in the head.
 const LEADING_LINKS = /^(?:<link\b[^>]*\/?>)+/;
@@ -105,14 +106,18 @@ function withFirstScreen(
       .map((fileName) => `<link rel="modulepreload" crossorigin href="./${fileName}">`),
   ];
   if (!plain.includes(ROOT_ELEMENT)) throw new Error(`${PLAIN_START_DOCUMENT} has no empty root`);
-  return plain
+  // The first script goes after the screen (a module script runs once the document is read
+  // wherever it stands): read first, the screen is painted sooner.
+  const scripts = plain.match(ENTRY_SCRIPT) ?? [];
+  return scripts
+    .reduce((document, script) => document.replace(script, ''), plain)
     .replace(/<html lang="[^"]*"/, `<html lang="${language}" data-window="${kind}"`)
     .replace(/\n(\s*)<\/head>/, (_end, indent: string) =>
       [...headLinks.map((link) => `\n${indent}  ${link}`), `\n${indent}</head>`].join(''),
     )
     .replace(
       ROOT_ELEMENT,
-      `<div id="root" data-first-screen="${escapeAttribute(firstScreenMark(kind, language))}">${screen}</div>`,
+      `<div id="root" data-first-screen="${escapeAttribute(firstScreenMark(kind, language))}">${screen}</div>${scripts.map((script) => `\n    ${script.trim()}`).join('')}`,
     );
 }
 
