@@ -178,15 +178,16 @@ export async function benchFirstPaint(runs: number): Promise<FirstPaintFigures> 
     const plainWindows = summariseKinds(samples.plain);
     const line = (label: string, figure: Summary) =>
       console.log(
-        `    ${`${label}:`.padEnd(44)}${ms(figure.median)} (${ratio(figure.median, blank.median)} the blank page)`,
+        `    ${`${label}:`.padEnd(48)}${ms(figure.median)} (${ratio(figure.median, blank.median)} the blank page)`,
       );
     console.log(`  First contentful paint (median of ${runs}, fresh context each)`);
-    console.log(`    ${'blank page:'.padEnd(44)}${ms(blank.median)}`);
+    console.log(`    ${'blank page:'.padEnd(48)}${ms(blank.median)}`);
     line('the same text drawn by React', reactOnly);
-    for (const kind of MEASURED)
-      line(`${NAMES[kind]}, screen drawn in its document`, windows[kind]);
+    for (const kind of MEASURED) line(`${NAMES[kind]}, drawn document`, windows[kind]);
     for (const kind of MEASURED) line(`${NAMES[kind]}, plain document`, plainWindows[kind]);
-    console.log('  Fetched before the page takes its screen over (gzip): all of it, and its largest chunk');
+    console.log(
+      '  Fetched before the page takes its screen over (gzip): all of it, and its largest chunk',
+    );
     for (const kind of Object.keys(SCREENS) as Kind[]) {
       const load = firstLoadGzip(chunks, kind);
       console.log(
