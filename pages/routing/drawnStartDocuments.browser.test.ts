@@ -144,6 +144,9 @@ describe('a start document with the first screen drawn in it', () => {
     });
     // The toast draws nothing until a meeting is pushed.
     expect(adopted).toBe(kind === 'meeting-toast' ? null : true);
+    // The overlay's loading card, held back while the screen was the document's, shows now.
+    if (kind === 'assistant')
+      await expect(page.getByRole('heading', { level: 2 }).isVisible()).resolves.toBe(true);
     expect(complaints).toEqual([]);
     await page.context().close();
   });
@@ -176,6 +179,8 @@ describe('a start document with the first screen drawn in it', () => {
       font: getComputedStyle(document.body).fontSize,
     }));
     expect(look.font).toBe('13px');
+    if (kind === 'assistant')
+      await expect(page.locator('[data-side-column]').isVisible()).resolves.toBe(false);
     expect(look.background).toBe(kind === 'dashboard' ? 'rgb(28, 28, 30)' : 'rgba(0, 0, 0, 0)');
     await page.context().close();
   });

@@ -26,6 +26,8 @@ export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefi
 
   const container = document.getElementById('root');
   if (!container) return;
+  // Once the page holds its screen, what the drawn document held back is the page's to show.
+  void shown.then(() => delete container.dataset.firstScreen);
   // Drawn once the screen's code is here (or has failed to come) and the stored language is
   // active, so the window's first render is its screen in its language: never an empty root
   // followed by the screen, nor English before the stored language's catalogue has arrived.

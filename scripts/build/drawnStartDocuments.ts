@@ -99,12 +99,11 @@ function withFirstScreen(
 ): string {
   const links = LEADING_LINKS.exec(markup)?.[0] ?? '';
   const screen = markup.slice(links.length);
-  const headLinks = [
-    ...(links.match(/<link\b[^>]*>/g) ?? []),
-    ...preloads
-      .filter((fileName) => !plain.includes(`href="./${fileName}"`))
-      .map((fileName) => `<link rel="modulepreload" crossorigin href="./${fileName}">`),
-  ];
+  // The screen's images are asked for with its stylesheet, so they are there for its first paint.
+  const imagePreloads = links.match(/<link\b[^>]*>/g) ?? [];
+  const modulePreloads = preloads
+    .filter((fileName) => !plain.includes(`href="./${fileName}"`))
+    .map((fileName) => `<link rel="modulepreload" crossorigin href="./${fileName}">`);
   if (!plain.includes(ROOT_ELEMENT)) throw new Error(`${PLAIN_START_DOCUMENT} has no empty root`);
   // The first script goes after the screen (a module script runs once the document is read
   // wherever it stands): read first, the screen is painted sooner.
@@ -112,8 +111,11 @@ function withFirstScreen(
   return scripts
     .reduce((document, script) => document.replace(script, ''), plain)
     .replace(/<html lang="[^"]*"/, `<html lang="${language}" data-window="${kind}"`)
+    .replace(/\n(\s*)<link rel="stylesheet"/, (stylesheet, indent: string) =>
+      [...imagePreloads.map((link) => `\n${indent}${link}`), stylesheet].join(''),
+    )
     .replace(/\n(\s*)<\/head>/, (_end, indent: string) =>
-      [...headLinks.map((link) => `\n${indent}  ${link}`), `\n${indent}</head>`].join(''),
+      [...modulePreloads.map((link) => `\n${indent}  ${link}`), `\n${indent}</head>`].join(''),
     )
     .replace(
       ROOT_ELEMENT,
