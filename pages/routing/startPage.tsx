@@ -18,6 +18,7 @@ export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefi
   pageLocalisation.i18n.on('change', () => {
     document.documentElement.lang = pageLocalisation.i18n.locale;
   });
+  const languageActive = pageLocalisation.start().catch(() => undefined);
 
   let screenShown: () => void = () => undefined;
   const shown = new Promise<void>((resolve) => (screenShown = resolve));
@@ -31,10 +32,7 @@ export function startPage(kind: PageKind, meetings: DetectedMeetingFeed | undefi
   // Drawn once the screen's code is here (or has failed to come) and the stored language is
   // active, so the window's first render is its screen in its language: never an empty root
   // followed by the screen, nor English before the stored language's catalogue has arrived.
-  void Promise.all([
-    loadWindowScreen(kind).catch(() => undefined),
-    pageLocalisation.start().catch(() => undefined),
-  ]).then(() => {
+  void Promise.all([loadWindowScreen(kind).catch(() => undefined), languageActive]).then(() => {
     const page = (
       <StrictMode>
         <PageRoot
