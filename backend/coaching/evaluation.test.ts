@@ -5,14 +5,14 @@ import type { CoachingLanguage } from './types.js';
 /**
  * What the engine must keep reaching on held-out lines, per language: floors just under today's
  * lowest figures across the three languages, so a change that makes it hear worse fails here.
- * The aim is 85 % recall for every category and no card on 95 % of neutral lines; English meets
- * the recall but is a line short on neutral lines, objections meet it everywhere, French is a few
- * points short on problems, Spanish on quiet neutral lines.
+ * The aim is 85 % recall for every category and no card on 95 % of neutral lines; every language
+ * keeps 95 % of neutral lines quiet and every category but Spanish buying signals, a line short,
+ * reaches the recall.
  */
-const RECALL_FLOOR = 0.8;
-const OBJECTION_RECALL_FLOOR = 0.85;
+const RECALL_FLOOR = 0.83;
+const OBJECTION_RECALL_FLOOR = 0.87;
 const PRECISION_FLOOR = 0.75;
-const NEUTRAL_FLOOR = 0.91;
+const NEUTRAL_FLOOR = 0.95;
 
 describe.each<CoachingLanguage>(['en', 'fr', 'es'])('held-out lines in %s', (language) => {
   const evaluation = evaluate(language);
