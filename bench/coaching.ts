@@ -4,6 +4,8 @@ import { CoachingEngine } from '../backend/coaching/engine.js';
 import { evaluate, MEASURED } from '../backend/coaching/evaluation.js';
 import type { CoachingLanguage } from '../backend/coaching/types.js';
 import { loadCorpus } from '../backend/coaching/understanding/corpus.js';
+import { VALIDATION_FOLDS } from '../backend/coaching/understanding/calibration.js';
+import { crossValidatedFigures } from '../backend/coaching/understanding/validationFigures.js';
 
 const LANGUAGES: CoachingLanguage[] = ['en', 'fr', 'es'];
 const percent = (value: number) => `${(value * 100).toFixed(0).padStart(3)}%`;
@@ -50,4 +52,28 @@ export function benchCoaching(rounds: number): void {
   for (const language of LANGUAGES) printEvaluation(language);
   for (const language of LANGUAGES)
     console.log(`  ${language}: ${costPerLine(language, rounds).toFixed(1)} µs per line heard`);
+}
+
+/**
+ * The figures a change to the engine is chosen by: cross-validated on the training lines, never
+ * on the held-out ones. Trains five models a language, so it takes a minute or two.
+ */
+export function benchCoachingValidation(): void {
+  console.log('Quillor coaching engine, cross-validated on the training lines');
+  for (const language of LANGUAGES) {
+    const figures = crossValidatedFigures(language);
+    console.log(`  ${language}: ${VALIDATION_FOLDS}-fold`);
+    for (const name of MEASURED) {
+      const score = figures.scores.get(name) ?? { hit: 0, raised: 0, expected: 0 };
+      const recall = score.expected === 0 ? 1 : score.hit / score.expected;
+      const precision = score.raised === 0 ? 1 : score.hit / score.raised;
+      console.log(
+        `    ${name.padEnd(22)} recall ${percent(recall)}  precision ${percent(precision)}  (${score.expected} lines)`,
+      );
+    }
+    const quiet = figures.neutralLines === 0 ? 1 : figures.quietNeutral / figures.neutralLines;
+    console.log(
+      `    neutral prospect lines without a card ${(quiet * 100).toFixed(1)}% (${figures.quietNeutral}/${figures.neutralLines})`,
+    );
+  }
 }

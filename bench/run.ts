@@ -1,5 +1,6 @@
 // `npm run bench`: the simulated desktop's figures beside plain Playwright's, measured in one run.
-// `npm run bench -- coaching`: the coaching engine's accuracy on held-out lines and its cost.
+// `npm run bench -- coaching`: the coaching engine's accuracy on held-out lines and its cost;
+// with `--validation`, cross-validated on the training lines instead (how changes are chosen).
 // `npm run bench -- audio`: the system audio capture's block conversion and streaming CPU.
 // `npm run bench -- overlay`: the Cuefly overlay's first render, chunk size, long tasks and
 // memory through a busy call, and size reports while unchanged (bench/overlay.ts).
@@ -14,7 +15,7 @@ import { benchAudioCapture } from './audioCapture';
 import { benchBridge } from './bridge';
 import { benchCaptureCheck } from './captureCheck';
 import { benchCallSockets } from './callSockets';
-import { benchCoaching } from './coaching';
+import { benchCoaching, benchCoachingValidation } from './coaching';
 import { benchOverlay, overlayOptions } from './overlay';
 import { benchFirstPaint } from './firstPaint';
 import { benchRoad } from './road';
@@ -30,7 +31,8 @@ function option(name: string, fallback: number): number {
 }
 
 if (process.argv.includes('coaching')) {
-  benchCoaching(option('rounds', 20));
+  if (process.argv.includes('--validation')) benchCoachingValidation();
+  else benchCoaching(option('rounds', 20));
   process.exit(0);
 }
 

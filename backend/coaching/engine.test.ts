@@ -124,6 +124,19 @@ describe('what the prospect says', () => {
     expect(play(new CoachingEngine(context(language)), [[speaker, line]])).toEqual([]);
   });
 
+  it.each<[CoachingLanguage, string]>([
+    ['en', "It's not a concern, my husband is fine with it."],
+    ['en', "It's not too expensive, honestly."],
+    ['fr', "C'est pas grave si l'équipe arrive en retard."],
+    ['fr', "Ce n'est pas trop cher."],
+    ['fr', "Il n'y a pas de souci avec le budget."],
+    ['es', 'No pasa nada, el dinero lo tenemos.'],
+    ['es', 'No es caro, la verdad.'],
+    ['es', 'No hay problema con el precio, la verdad.'],
+  ])('%s: a denial of an objection, "%s", raises no card', (language, line) => {
+    expect(play(new CoachingEngine(context(language)), [['prospect', line]])).toEqual([]);
+  });
+
   it('names the competitor with how we differ, in any spelling of its name', () => {
     const alerts = play(new CoachingEngine(context()), [
       ['prospect', 'We also got a quote from Sun Peak last week.'],

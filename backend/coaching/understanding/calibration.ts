@@ -55,7 +55,7 @@ const PASSES = 3;
  * A card on small talk costs the rep's trust more than a missed card, so keeping neutral lines
  * quiet weighs as much as two categories heard well.
  */
-const NEUTRAL_WEIGHT = 2;
+export const NEUTRAL_WEIGHT = 2;
 
 function f1(hit: number, raised: number, expected: number): number {
   return hit === 0 ? 0 : (2 * hit) / (raised + expected);
@@ -74,6 +74,7 @@ function categoriesOf(intent: CardIntent): string[] {
 export function validationScore(
   readings: ValidationReading[],
   thresholds: IntentThresholds,
+  neutralWeight = NEUTRAL_WEIGHT,
 ): number {
   const counts = new Map<string, { hit: number; raised: number; expected: number }>();
   const count = (name: string) => {
@@ -108,18 +109,21 @@ export function validationScore(
   }
   const objection = count('objection');
   categories += f1(objection.hit, objection.raised, objection.expected);
-  return categories + kinds + NEUTRAL_WEIGHT * (neutral === 0 ? 1 : quiet / neutral);
+  return categories + kinds + neutralWeight * (neutral === 0 ? 1 : quiet / neutral);
 }
 
 /** Each intent's threshold in turn, a few passes over all of them, keeping what scores best. */
-export function tuneThresholds(readings: ValidationReading[]): IntentThresholds {
+export function tuneThresholds(
+  readings: ValidationReading[],
+  neutralWeight = NEUTRAL_WEIGHT,
+): IntentThresholds {
   const thresholds = uniformThresholds();
-  let best = validationScore(readings, thresholds);
+  let best = validationScore(readings, thresholds, neutralWeight);
   for (let pass = 0; pass < PASSES; pass += 1) {
     for (const intent of THRESHOLDED_OUTPUTS) {
       for (const candidate of CANDIDATES) {
         const trial = { ...thresholds, [intent]: candidate };
-        const score = validationScore(readings, trial);
+        const score = validationScore(readings, trial, neutralWeight);
         if (score > best + 1e-9) {
           best = score;
           thresholds[intent] = candidate;

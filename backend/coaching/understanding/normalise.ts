@@ -1,5 +1,5 @@
 import { plainText } from '../text.js';
-import type { SpeechRules } from './speechRules.js';
+import { REASSURANCE, type SpeechRules } from './speechRules.js';
 
 /** One word of a line as the classifier reads it: its spoken form and whether it is negated. */
 export interface ReadWord {
@@ -35,6 +35,8 @@ export function tokens(text: string, rules: SpeechRules): string[] {
   let rewritten = plainText(text);
   for (const [pattern, replacement] of rules.rewrites)
     rewritten = rewritten.replace(pattern, replacement);
+  for (const [pattern, replacement] of rules.reassurances)
+    rewritten = rewritten.replace(pattern, replacement);
   const raw = replaceNumbers(rewritten).match(/[a-z0-9]+|[.,;:!?]/g) ?? [];
   return raw
     .filter((token) => !rules.fillers.has(token))
@@ -64,6 +66,12 @@ export function readLine(text: string, rules: SpeechRules): ReadLine {
     if (rules.scopeBreakers.has(token)) {
       endClause();
       clause.push({ word: token, negated: false });
+      return;
+    }
+    if (token === REASSURANCE) {
+      // "Il n'y a pas de souci": the negation was the phrase's own, it reaches no further.
+      clause.push({ word: token, negated: false });
+      reach = 0;
       return;
     }
     if (rules.negators.has(token)) {

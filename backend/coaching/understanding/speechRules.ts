@@ -5,6 +5,12 @@ export interface SpeechRules {
    * become the words they stand for, so "we've" and "we have" read alike.
    */
   rewrites: ReadonlyArray<readonly [RegExp, string]>;
+  /**
+   * Denials said as one phrase ("no problem", "pas de souci", "sin problema"), rewritten after the
+   * contractions to one word of their own: they reassure, so they must not read as a problem
+   * word under a negation, which is how many objections are said ("no budget", "can't afford").
+   */
+  reassurances: ReadonlyArray<readonly [RegExp, string]>;
   /** Hesitations that carry no meaning ("um", "euh", "eh"). */
   fillers: ReadonlySet<string>;
   /** Words that turn what follows into its opposite until the clause ends. */
@@ -29,6 +35,9 @@ export interface SpeechRules {
   /** How many first letters of a longer word are also read as a feature; none when unset. */
   wordStartLength?: number;
 }
+
+/** The one word a reassuring denial is read as; it carries its own negation. */
+export const REASSURANCE = 'noproblem';
 
 export const CONCEPTS = [
   'cost',

@@ -1,6 +1,12 @@
-import { words, type SpeechRules } from '../speechRules.js';
+import { REASSURANCE, words, type SpeechRules } from '../speechRules.js';
 
 export const ENGLISH_SPEECH: SpeechRules = {
+  reassurances: [
+    [
+      /\b(?:no|not an?|never an?) (?:problem|problems|issue|issues|worries|worry|big deal|concern)\b/g,
+      ` ${REASSURANCE} `,
+    ],
+  ],
   rewrites: [
     [/\bcan't\b|\bcannot\b/g, 'can not'],
     [/\bwon't\b/g, 'will not'],

@@ -1,7 +1,14 @@
-import { words, type SpeechRules } from '../speechRules.js';
+import { REASSURANCE, words, type SpeechRules } from '../speechRules.js';
 
 export const SPANISH_SPEECH: SpeechRules = {
   wordStartLength: 4,
+  reassurances: [
+    [
+      /\b(?:no hay|sin|ningun|no es|no es un|no es ningun) (?:problema|problemas|lio)\b/g,
+      ` ${REASSURANCE} `,
+    ],
+    [/\bno pasa nada\b/g, ` ${REASSURANCE} `],
+  ],
   rewrites: [
     // "Este" hesitates only when a pause follows it; otherwise it is "this", as in "este año".
     [/\beste\s*(?:\.\.\.|\u2026)/g, ' '],

@@ -1,7 +1,14 @@
-import { words, type SpeechRules } from '../speechRules.js';
+import { REASSURANCE, words, type SpeechRules } from '../speechRules.js';
 
 export const FRENCH_SPEECH: SpeechRules = {
   wordStartLength: 4,
+  reassurances: [
+    [
+      /\b(?:pas de|pas un|aucun|sans|ne pose pas de|ne pose aucun) (?:souci|soucis|probleme|problemes)\b/g,
+      ` ${REASSURANCE} `,
+    ],
+    [/\bpas grave\b/g, ` ${REASSURANCE} `],
+  ],
   rewrites: [
     // Spoken contractions first, so the elisions below see whole words.
     [/\by'a\b/g, 'il y a'],
