@@ -66,6 +66,49 @@ function categoriesOf(intent: CardIntent): string[] {
   return isObjectionIntent(intent) ? [intent, 'objection'] : [intent];
 }
 
+export interface CategoryTally {
+  hit: number;
+  raised: number;
+  expected: number;
+}
+
+/** Per category (and objection kind) what the readings raised and should have, and quiet lines. */
+export interface ReadingsTally {
+  counts: Map<string, CategoryTally>;
+  neutral: number;
+  quiet: number;
+}
+
+/** Counts what the thresholds make of each reading against the line's own labels. */
+export function tallyReadings(
+  readings: readonly ValidationReading[],
+  thresholds: IntentThresholds,
+  tally: ReadingsTally = { counts: new Map(), neutral: 0, quiet: 0 },
+): ReadingsTally {
+  const count = (name: string) => {
+    const known = tally.counts.get(name) ?? { hit: 0, raised: 0, expected: 0 };
+    tally.counts.set(name, known);
+    return known;
+  };
+  for (const reading of readings) {
+    const heard = new Set(cardIntents(reading.readings, thresholds).flatMap(categoriesOf));
+    const expected = new Set(
+      reading.line.intents.flatMap((intent) => (intent === 'neutral' ? [] : categoriesOf(intent))),
+    );
+    if (expected.size === 0) {
+      tally.neutral += 1;
+      if (heard.size === 0) tally.quiet += 1;
+    }
+    for (const name of new Set([...heard, ...expected])) {
+      const entry = count(name);
+      if (expected.has(name)) entry.expected += 1;
+      if (heard.has(name)) entry.raised += 1;
+      if (expected.has(name) && heard.has(name)) entry.hit += 1;
+    }
+  }
+  return tally;
+}
+
 /**
  * How well a set of thresholds does on the validation readings, higher is better: the F1 of each
  * category the rep sees (objections all together, signals, proof, problems, distrust), the mean
@@ -76,30 +119,8 @@ export function validationScore(
   thresholds: IntentThresholds,
   neutralWeight = NEUTRAL_WEIGHT,
 ): number {
-  const counts = new Map<string, { hit: number; raised: number; expected: number }>();
-  const count = (name: string) => {
-    const known = counts.get(name) ?? { hit: 0, raised: 0, expected: 0 };
-    counts.set(name, known);
-    return known;
-  };
-  let neutral = 0;
-  let quiet = 0;
-  for (const reading of readings) {
-    const heard = new Set(cardIntents(reading.readings, thresholds).flatMap(categoriesOf));
-    const expected = new Set(
-      reading.line.intents.flatMap((intent) => (intent === 'neutral' ? [] : categoriesOf(intent))),
-    );
-    if (expected.size === 0) {
-      neutral += 1;
-      if (heard.size === 0) quiet += 1;
-    }
-    for (const name of new Set([...heard, ...expected])) {
-      const entry = count(name);
-      if (expected.has(name)) entry.expected += 1;
-      if (heard.has(name)) entry.raised += 1;
-      if (expected.has(name) && heard.has(name)) entry.hit += 1;
-    }
-  }
+  const { counts, neutral, quiet } = tallyReadings(readings, thresholds);
+  const count = (name: string) => counts.get(name) ?? { hit: 0, raised: 0, expected: 0 };
   let categories = 0;
   let kinds = 0;
   for (const intent of CARD_INTENTS) {

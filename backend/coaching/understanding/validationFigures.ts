@@ -1,25 +1,20 @@
 import type { CoachingLanguage } from '../types.js';
-import { crossValidate, NEUTRAL_WEIGHT, tuneThresholds, VALIDATION_FOLDS } from './calibration.js';
+import {
+  crossValidate,
+  NEUTRAL_WEIGHT,
+  tallyReadings,
+  tuneThresholds,
+  VALIDATION_FOLDS,
+  type CategoryTally,
+} from './calibration.js';
 import { loadCorpus } from './corpus.js';
-import { cardIntents } from './intentModel.js';
-import { isObjectionIntent, type CardIntent } from './intents.js';
-
-export interface ValidationScore {
-  hit: number;
-  raised: number;
-  expected: number;
-}
 
 export interface ValidationFigures {
   language: CoachingLanguage;
   /** Per category the rep sees ("objection" for all kinds together) and per objection kind. */
-  scores: Map<string, ValidationScore>;
+  scores: Map<string, CategoryTally>;
   quietNeutral: number;
   neutralLines: number;
-}
-
-function countsOf(intent: CardIntent): string[] {
-  return isObjectionIntent(intent) ? [intent, 'objection'] : [intent];
 }
 
 /**
@@ -34,35 +29,17 @@ export function crossValidatedFigures(
 ): ValidationFigures {
   const lines = loadCorpus(language, 'training').filter((line) => line.speaker === 'prospect');
   const readings = crossValidate(language, lines);
-  const scores = new Map<string, ValidationScore>();
-  const score = (name: string) => {
-    const known = scores.get(name) ?? { hit: 0, raised: 0, expected: 0 };
-    scores.set(name, known);
-    return known;
-  };
-  let neutralLines = 0;
-  let quietNeutral = 0;
+  const tally = { counts: new Map<string, CategoryTally>(), neutral: 0, quiet: 0 };
   for (let fold = 0; fold < VALIDATION_FOLDS; fold += 1) {
     const thresholds = tuneThresholds(
       readings.filter((_, index) => index % VALIDATION_FOLDS !== fold),
       neutralWeight,
     );
-    for (const reading of readings.filter((_, index) => index % VALIDATION_FOLDS === fold)) {
-      const heard = new Set(cardIntents(reading.readings, thresholds).flatMap(countsOf));
-      const expected = new Set(
-        reading.line.intents.flatMap((intent) => (intent === 'neutral' ? [] : countsOf(intent))),
-      );
-      if (expected.size === 0) {
-        neutralLines += 1;
-        if (heard.size === 0) quietNeutral += 1;
-      }
-      for (const name of new Set([...heard, ...expected])) {
-        const entry = score(name);
-        if (expected.has(name)) entry.expected += 1;
-        if (heard.has(name)) entry.raised += 1;
-        if (expected.has(name) && heard.has(name)) entry.hit += 1;
-      }
-    }
+    tallyReadings(
+      readings.filter((_, index) => index % VALIDATION_FOLDS === fold),
+      thresholds,
+      tally,
+    );
   }
-  return { language, scores, quietNeutral, neutralLines };
+  return { language, scores: tally.counts, quietNeutral: tally.quiet, neutralLines: tally.neutral };
 }
