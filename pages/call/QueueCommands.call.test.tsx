@@ -31,11 +31,18 @@ let silent: SilentServer;
 const STAND_IN_START_MS = 60_000;
 
 beforeAll(async () => {
-  const support = await nodeSupport();
-  [standIn, silent] = await Promise.all([
-    support.startBackendStandIn(),
-    support.startSilentServer(),
-  ]);
+  // The stand-in starts on the tests' clock as well (running on from it, since its start waits
+  // on real input and output), so no part of this file reads the machine's day or hour.
+  vi.useFakeTimers({ toFake: ['Date'], now: TEST_NOW, shouldAdvanceTime: true });
+  try {
+    const support = await nodeSupport();
+    [standIn, silent] = await Promise.all([
+      support.startBackendStandIn(),
+      support.startSilentServer(),
+    ]);
+  } finally {
+    vi.useRealTimers();
+  }
 }, STAND_IN_START_MS);
 afterAll(async () => {
   await Promise.all([standIn.close(), silent.close()]);
@@ -330,9 +337,12 @@ describe('a start that fails', () => {
       );
       expect(screen.queryByText('Connection Error')).not.toBeInTheDocument();
       expect(bridge.requests.stopMeetingRecording).toHaveBeenCalled();
+      // The moment of the click is pinned on the test's clock, so the stored stamp is known.
+      const clickedAt = TEST_NOW + 5 * 60_000;
+      vi.setSystemTime(clickedAt);
       fireEvent.click(screen.getByRole('button', { name: 'Add credit' }));
       expect(bridge.requests.showMenuBarWindow).toHaveBeenCalled();
-      expect(window.localStorage.getItem('quillor_open_billing_at')).toBe(String(Date.now()));
+      expect(window.localStorage.getItem('quillor_open_billing_at')).toBe(String(clickedAt));
       expect(screen.queryByText('Not enough call credit')).not.toBeInTheDocument();
     } finally {
       standIn.setBalance(600_000);
