@@ -41,10 +41,7 @@ describe('a live call in the simulated desktop', () => {
     await call.showTranscript(overlay);
 
     // Lines heard from the meeting: the signed-in rep as "You", everyone else as the prospect.
-    await eventually(async () => {
-      const labels = new Set((await call.shownEntries(overlay)).map(([label]) => label));
-      return labels.has('You') && labels.has('Prospect');
-    }, 'lines of both sides in the transcript');
+    await call.bothSidesShown(overlay);
     for (const [label, text] of await call.shownEntries(overlay)) {
       expect(label, text).toBe(byRep(text) ? 'You' : 'Prospect');
     }

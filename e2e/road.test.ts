@@ -125,10 +125,7 @@ describe('the road of one call', () => {
 
     // 4. The meeting's lines, attributed: the signed-in rep as "You", the others as the prospect…
     await call.showTranscript(overlay);
-    await eventually(async () => {
-      const labels = new Set((await call.shownEntries(overlay)).map(([label]) => label));
-      return labels.has('You') && labels.has('Prospect');
-    }, 'lines of both sides in the transcript');
+    await call.bothSidesShown(overlay);
     for (const [label, text] of await call.shownEntries(overlay)) {
       expect(label, text).toBe(byRep(text) ? 'You' : 'Prospect');
     }

@@ -109,6 +109,14 @@ export class LiveCall {
     );
   }
 
+  /** Waits until the transcript panel shows lines of both sides ("You" and "Prospect"). */
+  async bothSidesShown(overlay: WindowSummary): Promise<void> {
+    await eventually(async () => {
+      const labels = new Set((await this.shownEntries(overlay)).map(([label]) => label));
+      return labels.has('You') && labels.has('Prospect');
+    }, 'lines of both sides in the transcript');
+  }
+
   /** What the backend's API answers at this path, asked with the signed-in app's token. */
   async fromApi<T>(path: string): Promise<T> {
     const menuBarWindow = await this.pages.windowOf('dashboard');
