@@ -3,10 +3,8 @@
 import { app, BrowserWindow, screen } from 'electron';
 import { sendToWindow } from '../bridge/mainBridge';
 import { isMac } from '../platform';
-import { getSettings, isDevelopment } from '../settings';
-import { languageMemory } from '../i18n/languageMemory';
-import { pageUrl } from './pageAddress';
-import { createPageWindow, securePageWindow } from './pageWindow';
+import { isDevelopment } from '../settings';
+import { createPageWindow, loadPage, securePageWindow } from './pageWindow';
 import {
   ASSISTANT_HEIGHT,
   ASSISTANT_MIN_HEIGHT,
@@ -110,11 +108,7 @@ export class AssistantOverlay {
     this.applySpacesBehavior(true);
     this.installHandlers(window);
     for (const watcher of this.watchers) watcher.overlayCreated(window);
-    window
-      .loadURL(pageUrl('assistant', getSettings(), languageMemory().language()))
-      .catch((error: unknown) => {
-        console.error('[Assistant] Failed to load URL:', error);
-      });
+    loadPage(window, 'assistant', '[Assistant]');
     return window;
   }
 

@@ -4,11 +4,8 @@ import { BrowserWindow, screen } from 'electron';
 import type { MeetingRecord } from '../bridge/contract';
 import { sendToWindow } from '../bridge/mainBridge';
 import { isMac } from '../platform';
-import { getSettings } from '../settings';
 import { AssistantOverlay, type AssistantShortcuts } from './AssistantOverlay';
-import { languageMemory } from '../i18n/languageMemory';
-import { pageUrl } from './pageAddress';
-import { createPageWindow, securePageWindow } from './pageWindow';
+import { createPageWindow, loadPage, securePageWindow } from './pageWindow';
 import {
   MENU_BAR_HEIGHT,
   MENU_BAR_WIDTH,
@@ -77,11 +74,7 @@ export class WindowHelper {
     });
     securePageWindow(window, '[MenuBar]');
     window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
-    window
-      .loadURL(pageUrl('dashboard', getSettings(), languageMemory().language()))
-      .catch((error: unknown) => {
-        console.error('[MenuBar] Failed to load URL:', error);
-      });
+    loadPage(window, 'dashboard', '[MenuBar]');
     window.on('blur', () => {
       if (this.pinned || window.isDestroyed()) return;
       // The page's developer tools take the focus too; hiding then would lose them.
@@ -249,11 +242,7 @@ export class WindowHelper {
     window.on('closed', () => {
       if (this.meetingToastWindow === window) this.meetingToastWindow = null;
     });
-    window
-      .loadURL(pageUrl('meeting-toast', getSettings(), languageMemory().language()))
-      .catch((error: unknown) => {
-        console.error('[MeetingToast] Failed to load URL:', error);
-      });
+    loadPage(window, 'meeting-toast', '[MeetingToast]');
   }
 
   closeMeetingToastWindow(): void {

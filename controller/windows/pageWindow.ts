@@ -2,10 +2,12 @@
 // isolated sandboxed renderer without Node, the shared persistent partition, and a
 // navigation lock that keeps it on the app's own pages.
 import { BrowserWindow, type BrowserWindowConstructorOptions } from 'electron';
+import type { PageKind } from '../bridge/contract';
 import { trustPageContents } from '../bridge/trustedSenders';
+import { languageMemory } from '../i18n/languageMemory';
 import { pageBridgePreloadPath } from '../resources';
 import { getSettings } from '../settings';
-import { isOwnPageAddress } from './pageAddress';
+import { isOwnPageAddress, pageUrl } from './pageAddress';
 
 export const PAGE_PARTITION = 'persist:quillor';
 
@@ -52,4 +54,14 @@ export function securePageWindow(window: BrowserWindow, tag: string): void {
   contents.on('will-redirect', (event, url) => {
     if (!isOwnPageAddress(url, getSettings())) event.preventDefault();
   });
+}
+
+/** Loads the kind's start document, in the language its pages last spoke when one is known. */
+export function loadPage(window: BrowserWindow, kind: PageKind, tag: string): void {
+  if (window.isDestroyed()) return;
+  window
+    .loadURL(pageUrl(kind, getSettings(), languageMemory().language()))
+    .catch((error: unknown) => {
+      console.error(`${tag} Failed to load URL:`, error);
+    });
 }
