@@ -54,7 +54,8 @@ export class LineFeatures {
         const next = marked[index + 1];
         if (next !== undefined) features[`${stem}_${next}`] = 1;
       });
-      for (const [concept, isNegated] of this.concepts.find(stems, negated))
+      const words = clause.map(({ word }) => word);
+      for (const [concept, isNegated] of this.concepts.find({ words, stems, negated }))
         features[`${isNegated ? NEGATED : ''}#${concept}`] = 1;
     }
     if (line.question) features[QUESTION] = 1;

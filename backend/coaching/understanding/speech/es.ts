@@ -53,7 +53,7 @@ export const SPANISH_SPEECH: SpeechRules = {
       'nos alcanza',
     ],
     excess: [
-      ...'demasiado mucho muchisimo mas encima supera alto alta altos elevado doble excesivo locura'.split(
+      ...'demasiado mucho muchisimo mas encima =supera =supere alto alta altos elevado doble excesivo locura'.split(
         ' ',
       ),
       'por encima',
@@ -98,7 +98,7 @@ export const SPANISH_SPEECH: SpeechRules = {
       ),
       'recursos humanos',
       'visto bueno',
-      ...'esposa esposo mujer marido pareja socio socia jefe jefa gerente director directora cfo ceo dueno duena propietario propietaria casero comunidad junta comite compras legal juridico direccion familia padres papa mama padre madre hermano hermana contador contable asesor abogado sede aprobar aprobacion aprueba decidir decide decision decisiones visto'.split(
+      ...'esposa esposo mujer marido pareja socio socia jefe jefa gerente director directora cfo ceo dueno duena propietario propietaria casero comunidad junta comite compras legal juridico direccion familia padres papa mama padre madre hermano hermana =contador =contadora contable asesor abogado sede aprobar aprobacion aprueba decidir decide decision decisiones visto'.split(
         ' ',
       ),
       'hablarlo',
@@ -118,7 +118,7 @@ export const SPANISH_SPEECH: SpeechRules = {
       'de mas',
       'no pinta nada',
       'sale a cuenta',
-      ...'necesito necesitamos necesita necesidad necesario util utilidad sirve servir interesa interesado interesados interesada prioridad vale valer justificar sentido'.split(
+      ...'necesito necesitamos necesita necesidad necesario util utilidad sirve servir interesa interesado interesados interesada prioridad justificar sentido'.split(
         ' ',
       ),
       'no hace falta',
@@ -146,12 +146,12 @@ export const SPANISH_SPEECH: SpeechRules = {
       'la misma',
     ],
     start: [
-      ...'arranque arrancar lanzamiento anticipo sena firma firmar contrato pedido encargar hueco disponible disponibilidad cita reservar reserva entrega entregar plazo inscripcion inscribirme calendario agenda'.split(
+      ...'arranque arrancar lanzamiento anticipo sena firma firmar contrato pedido encargar hueco disponible disponibilidad cita reservar reserva entrega entregar =plazo =plazos inscripcion inscribirme calendario agenda'.split(
         ' ',
       ),
       'puesta en marcha',
       'dar de alta',
-      ...'empezar empezamos empiezan comenzar arrancar iniciar firmar firmo firma contrato acuerdo papeles propuesta presupuesto instalacion instalar instalan cita agendar programar deposito anticipo financiacion inscribirme inscripcion prueba piloto disponibilidad implementacion plazo plazos pasos paso comprar pedido'.split(
+      ...'empezar empezamos empiezan comenzar arrancar iniciar firmar firmo firma contrato acuerdo papeles propuesta presupuesto instalacion instalar instalan cita agendar programar deposito anticipo financiacion inscribirme inscripcion prueba piloto disponibilidad implementacion =plazo =plazos =pasos comprar pedido'.split(
         ' ',
       ),
       'proximos pasos',
@@ -229,7 +229,7 @@ export const SPANISH_SPEECH: SpeechRules = {
       ),
       'letra pequena',
       'dejado colgado',
-      ...'confio confianza fiarme fio esceptico escepticos esceptica desconfio desconfianza trampa estafa estafaron enganaron engano serio fiable presion presionar presionando mentira mintieron mentir promesas prometen raro sospechoso ocultos oculto creer creo desaparecio desaparecen'.split(
+      ...'confio confianza fiarme fio esceptico escepticos esceptica desconfio desconfianza trampa estafa estafaron enganaron engano =serio =serios fiable presion presionar presionando mentira mintieron mentir promesas prometen raro sospechoso ocultos oculto desaparecio desaparecen'.split(
         ' ',
       ),
       'demasiado bueno para ser verdad',

@@ -56,7 +56,7 @@ export const FRENCH_SPEECH: SpeechRules = {
       'pas donne',
       'hors budget',
       'ca fait cher',
-      ...'prix tarif tarifs cout couts coute coutent couter cher chere chers cheres onereux budget budgets budgete budgetaire payer paye paie payons mensualite mensualites frais facture factures devis argent depense depenser abonnement cotisation commission prime financement interets moyens euro money'.split(
+      ...'prix tarif tarifs cout couts coute coutent couter cher chere chers cheres onereux budget budgets budgete budgetaire payer paye paie payons mensualite mensualites frais facture factures devis argent depense depenser abonnement cotisation =commission =commissions prime financement interets moyens euro money'.split(
         ' ',
       ),
       'hors de prix',
@@ -81,10 +81,13 @@ export const FRENCH_SPEECH: SpeechRules = {
         ' ',
       ),
       'laisser murir',
-      ...'tard attendre attend patienter reporter repousser decaler bientot encore occupe occupes debordes moment periode saison fetes vacances printemps ete automne hiver janvier fevrier mars avril mai juin juillet aout septembre octobre novembre decembre trimestre mois annee rentree'.split(
+      ...'tard attendre attend patienter reporter repousser decaler bientot encore occupe occupes debordes moment periode saison fetes vacances printemps automne hiver janvier fevrier mars avril mai juin juillet aout septembre octobre novembre decembre trimestre mois annee rentree'.split(
         ' ',
       ),
       'plus tard',
+      // "été" alone is as often "a été" as the summer.
+      'cet ete',
+      "l'ete",
       "l'annee prochaine",
       'annee prochaine',
       'mois prochain',
@@ -195,7 +198,7 @@ export const FRENCH_SPEECH: SpeechRules = {
       ...'avis notes etoiles temoignages references recommandation retours portfolio book realisations exemples clients utilisateurs adherents anciens diplomes voisins'.split(
         ' ',
       ),
-      ...'avis temoignage temoignages reference references exemple exemples clients client autres voisins voisin proximite coin region realisations portfolio resultats donnees preuve preuves prouver notes photos chiffres etudes etude anciens'.split(
+      ...'avis temoignage temoignages reference references exemple exemples clients client autres voisins voisin proximite coin region realisations portfolio resultats =donnees preuve preuves prouver notes photos chiffres etudes etude anciens'.split(
         ' ',
       ),
       'etude de cas',
@@ -236,7 +239,7 @@ export const FRENCH_SPEECH: SpeechRules = {
       'prend un temps fou',
       'perd du temps',
       'perte de temps',
-      ...'gaspille gaspillons gaspillage intenable insupportable insupportables plombe plombent bouffe bouffent pourrit decrochent'.split(
+      ...'gaspille gaspillons gaspillage intenable insupportable insupportables plombe plombent bouffe bouffent =pourrit =pourrissent decrochent'.split(
         ' ',
       ),
       'temps fou',
@@ -256,7 +259,7 @@ export const FRENCH_SPEECH: SpeechRules = {
       ),
       'fait avoir',
       'du vent',
-      ...'confiance sceptique sceptiques mefiant mefiante mefiants piege arnaque arnaques arnaquer serieux fiable avoir eu insistant pression forcer mensonge menti mentir promesses promettent louche suspect cache caches croire mefie mefier disparu disparaitre harceler'.split(
+      ...'confiance sceptique sceptiques mefiant mefiante mefiants piege arnaque arnaques arnaquer serieux fiable insistant pression forcer mensonge menti mentir promesses promettent louche suspect cache caches croire mefie mefier disparu disparaitre harceler'.split(
         ' ',
       ),
       'trop beau pour etre vrai',
@@ -274,7 +277,7 @@ export const FRENCH_SPEECH: SpeechRules = {
       'fait avoir',
       'encore la dans',
       'frais caches',
-      ...'regrette rouler roule roules commission commissions'.split(' '),
+      ...'regrette rouler roule roules =commission =commissions'.split(' '),
       'monts et merveilles',
       'connait la chanson',
       'se faire avoir',
