@@ -8,6 +8,8 @@ export const ENGLISH_SPEECH: SpeechRules = {
     ],
   ],
   rewrites: [
+    // Phrases that only fill the pause, like "um": they carry no meaning a coach weighs.
+    [/\byou know\b|\bi mean\b|\bbasically\b|\bkinda\b|\bkind of\b|\bsort of\b|\bsorta\b/g, ' '],
     [/\bcan't\b|\bcannot\b/g, 'can not'],
     [/\bwon't\b/g, 'will not'],
     [/\bshan't\b/g, 'shall not'],

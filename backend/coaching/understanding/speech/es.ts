@@ -10,6 +10,8 @@ export const SPANISH_SPEECH: SpeechRules = {
     [/\bno pasa nada\b/g, ` ${REASSURANCE} `],
   ],
   rewrites: [
+    // Phrases that only fill the pause, like "eh": they carry no meaning a coach weighs.
+    [/\bo sea\b|\bmira\b|\bmire\b|\boye\b|\boiga\b|\btio\b|\btia\b|\bche\b/g, ' '],
     // "Este" hesitates only when a pause follows it; otherwise it is "this", as in "este año".
     [/\beste\s*(?:\.\.\.|\u2026)/g, ' '],
     [/(^|,\s*)este\s*,/g, '$1'],

@@ -10,6 +10,8 @@ export const FRENCH_SPEECH: SpeechRules = {
     [/\bpas grave\b/g, ` ${REASSURANCE} `],
   ],
   rewrites: [
+    // Phrases that only fill the pause, like "euh": they carry no meaning a coach weighs.
+    [/\bdu coup\b|\ben fait\b|\bvoila\b|\btu vois\b|\bvous voyez\b/g, ' '],
     // Spoken contractions first, so the elisions below see whole words.
     [/\by'a\b/g, 'il y a'],
     [/\bj'suis\b|\bchuis\b/g, 'je suis'],
