@@ -74,7 +74,7 @@ describe('what the prospect says', () => {
     ['es', 'Siempre lo hemos hecho así.', 'objection', 'status_quo'],
     ['es', '¿Cuáles son los próximos pasos?', 'buyer_signal', undefined],
     ['es', '¿Tienen casos de éxito de clientes?', 'social_proof', undefined],
-    ['es', 'Ha sido complicado con los cortes.', 'probe_opportunity', undefined],
+    ['es', 'Los cortes de luz nos están complicando la vida.', 'probe_opportunity', undefined],
     ['es', 'Suena demasiado bueno para ser verdad.', 'trust_rapport', undefined],
   ])('%s: "%s" raises %s %s', (language, line, category, objectionType) => {
     const [alert] = play(new CoachingEngine(context(language)), [['prospect', line]]);

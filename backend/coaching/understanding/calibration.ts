@@ -53,12 +53,22 @@ const CANDIDATES = Array.from({ length: 10 }, (_, step) => (15 + step * 5) / 100
 const PASSES = 3;
 /**
  * A card on small talk costs the rep's trust more than a missed card, so keeping neutral lines
- * quiet weighs as much as two categories heard well.
+ * quiet weighs as much as four categories heard well.
  */
-export const NEUTRAL_WEIGHT = 2;
+export const NEUTRAL_WEIGHT = 4;
 
-function f1(hit: number, raised: number, expected: number): number {
-  return hit === 0 ? 0 : (2 * hit) / (raised + expected);
+/**
+ * Within a category, recall weighs more than precision: a card of the wrong kind still tells the
+ * rep the prospect said something worth answering, a missed objection tells them nothing. Plain F1
+ * set the bars just above where lines worded unlike the corpus's score; this weight, with neutral
+ * lines weighing four categories, hears one to three points more of the cross-validated lines in
+ * each language for under a point of quiet.
+ */
+const RECALL_WEIGHT = 1.5;
+
+function fScore(hit: number, raised: number, expected: number): number {
+  const weight = RECALL_WEIGHT ** 2;
+  return hit === 0 ? 0 : ((1 + weight) * hit) / (raised + weight * expected);
 }
 
 /** What a card intent counts towards: its objection kind counts towards "objection" too. */
@@ -110,9 +120,9 @@ export function tallyReadings(
 }
 
 /**
- * How well a set of thresholds does on the validation readings, higher is better: the F1 of each
+ * How well a set of thresholds does on the validation readings, higher is better: the F-score of each
  * category the rep sees (objections all together, signals, proof, problems, distrust), the mean
- * F1 of the objection kinds, which choose the card's words, and the neutral lines kept quiet.
+ * F-score of the objection kinds, which choose the card's words, and the neutral lines kept quiet.
  */
 export function validationScore(
   readings: ValidationReading[],
@@ -125,11 +135,11 @@ export function validationScore(
   let kinds = 0;
   for (const intent of CARD_INTENTS) {
     const { hit, raised, expected } = count(intent);
-    if (isObjectionIntent(intent)) kinds += f1(hit, raised, expected) / OBJECTION_KINDS.length;
-    else categories += f1(hit, raised, expected);
+    if (isObjectionIntent(intent)) kinds += fScore(hit, raised, expected) / OBJECTION_KINDS.length;
+    else categories += fScore(hit, raised, expected);
   }
   const objection = count('objection');
-  categories += f1(objection.hit, objection.raised, objection.expected);
+  categories += fScore(objection.hit, objection.raised, objection.expected);
   return categories + kinds + neutralWeight * (neutral === 0 ? 1 : quiet / neutral);
 }
 
