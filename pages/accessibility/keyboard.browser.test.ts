@@ -205,6 +205,8 @@ describe('a whole call with the keyboard only', () => {
 
     // The rep picker, asked for mid-call: Tab reaches it, Enter picks.
     await play(page, 'repPicker', PARTICIPANTS);
+    // Tabbing starts once the picker is drawn: pressed before, the keys would only race its render.
+    await page.getByRole('button', { name: /^Maya Chen/ }).waitFor();
     await tabTo(page, /^Maya Chen/);
     await page.keyboard.press('Enter');
     await expect.poll(calls).toContain('pickRep 3');
