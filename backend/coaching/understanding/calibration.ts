@@ -65,9 +65,10 @@ export const NEUTRAL_WEIGHT = 4;
  * each language for under a point of quiet.
  */
 const RECALL_WEIGHT = 1.5;
+const RECALL_WEIGHT_SQUARED = RECALL_WEIGHT ** 2;
 
 function fScore(hit: number, raised: number, expected: number): number {
-  const weight = RECALL_WEIGHT ** 2;
+  const weight = RECALL_WEIGHT_SQUARED;
   return hit === 0 ? 0 : ((1 + weight) * hit) / (raised + weight * expected);
 }
 
