@@ -5,12 +5,11 @@ import type { CoachingLanguage } from './types.js';
 /**
  * What the engine must keep reaching on held-out lines, per language: floors just under today's
  * lowest figures across the three languages, so a change that makes it hear worse fails here.
- * The aim is 85 % recall for every category and no card on 95 % of neutral lines; today Spanish
- * problems are two lines short of the recall, and English and Spanish neutral lines a line or two
- * short of quiet.
+ * The aim is 85 % recall for every category, the recall floor, and no card on 95 % of neutral
+ * lines; today English and Spanish neutral lines are two lines short of quiet.
  */
-const RECALL_FLOOR = 0.83;
-const OBJECTION_RECALL_FLOOR = 0.86;
+const RECALL_FLOOR = 0.85;
+const OBJECTION_RECALL_FLOOR = 0.88;
 const PRECISION_FLOOR = 0.75;
 const NEUTRAL_FLOOR = 0.93;
 
