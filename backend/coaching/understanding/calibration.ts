@@ -68,8 +68,8 @@ const RECALL_WEIGHT = 1.5;
 const RECALL_WEIGHT_SQUARED = RECALL_WEIGHT ** 2;
 
 function fScore(hit: number, raised: number, expected: number): number {
-  const weight = RECALL_WEIGHT_SQUARED;
-  return hit === 0 ? 0 : ((1 + weight) * hit) / (raised + weight * expected);
+  if (hit === 0) return 0;
+  return ((1 + RECALL_WEIGHT_SQUARED) * hit) / (raised + RECALL_WEIGHT_SQUARED * expected);
 }
 
 /** What a card intent counts towards: its objection kind counts towards "objection" too. */

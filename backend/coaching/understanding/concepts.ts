@@ -25,11 +25,17 @@ export interface ConceptClause {
   negated: readonly boolean[];
 }
 
+/**
+ * The lexicons list some words under a concept twice (as a word and among its forms), and two
+ * forms can share a stem: each phrase is kept once, so a line does not look it up again.
+ */
 function addPhrase(index: PhraseIndex, concept: Concept, parts: string[]): void {
   const first = parts[0];
   if (first === undefined) return;
   const list = index.get(first) ?? [];
-  list.push({ concept, parts });
+  const key = parts.join(' ');
+  if (!list.some((phrase) => phrase.concept === concept && phrase.parts.join(' ') === key))
+    list.push({ concept, parts });
   index.set(first, list);
 }
 

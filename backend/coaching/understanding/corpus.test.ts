@@ -56,10 +56,13 @@ describe('the corpus files', () => {
   // A line written twice weighs double, and written twice with two labels it teaches both: neutral
   // small talk once slipped in a second time marked as a problem.
   it.each(LANGUAGES)('%s: no line appears twice among the training lines', (language) => {
-    const counts = new Map<string, number>();
-    for (const { text } of loadCorpus(language, 'training'))
-      counts.set(text.toLowerCase(), (counts.get(text.toLowerCase()) ?? 0) + 1);
-    expect([...counts].filter(([, count]) => count > 1).map(([text]) => text)).toEqual([]);
+    const seen = new Set<string>();
+    const repeated = new Set<string>();
+    for (const { text } of loadCorpus(language, 'training')) {
+      const key = text.toLowerCase();
+      (seen.has(key) ? repeated : seen).add(key);
+    }
+    expect([...repeated]).toEqual([]);
   });
 
   it.each(LANGUAGES)(
