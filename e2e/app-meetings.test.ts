@@ -69,6 +69,11 @@ describe('a detected meeting in the simulated desktop', () => {
       'the overlay to hear that the meeting ended',
     );
     expect(await pages.inPage(overlay, 'window.__ended')).toEqual([{ windowId: french.windowId }]);
+    // The overlay hears of the end as the stop is asked for; the recording ends once it settles.
+    await eventually(
+      async () => !(await pages.inPage<boolean>(overlay, 'window.quillor.isMeetingRecording()')),
+      'the recording to end with the meeting',
+    );
     expect(await pages.inPage(overlay, 'window.quillor.isMeetingRecording()')).toBe(false);
   });
 });
